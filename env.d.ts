@@ -1,0 +1,20 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_URL_MAIN?: string
+  readonly VITE_TIMEOUT_MS?: string
+  readonly VITE_AMAP_KEY?: string
+  readonly VITE_AMAP_BASE?: string
+  readonly VITE_IOS_STORE_URL?: string
+  readonly VITE_PUSH_URL?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

@@ -1,0 +1,49 @@
+import js from '@eslint/js'
+import tseslint from 'typescript-eslint'
+import vue from 'eslint-plugin-vue'
+import prettier from 'eslint-config-prettier'
+import globals from 'globals'
+
+export default tseslint.config(
+  { ignores: ['dist/', 'data/', 'node_modules/', 'test-results/', 'playwright-report/'] },
+  js.configs.recommended,
+  ...tseslint.configs.strict,
+  ...vue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser } },
+  },
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      'vue/multi-word-component-names': 'off',
+      '@typescript-eslint/no-non-null-assertion': 'off',
+      // views bind their inputs to the page model they render; the model owns the state
+      'vue/no-mutating-props': 'off',
+    },
+  },
+  {
+    // page models hold the logic and are tested without a browser: no views, no DOM, no Vue
+    files: ['src/pages/**/*.ts', 'src/core/**/*.ts'],
+    ignores: ['src/pages/registry.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['*.vue', 'vue', 'vant'], message: 'models stay free of the view layer' },
+          ],
+        },
+      ],
+      'no-restricted-globals': ['error', 'fetch', 'localStorage', 'document', 'window'],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/platform/web/**', 'src/pages/**/*.ts', 'src/core/**/*.ts'],
+    rules: {
+      'no-restricted-globals': ['error', 'fetch', 'localStorage'],
+    },
+  },
+  prettier,
+)

@@ -1,0 +1,14 @@
+declare module 'gifenc' {
+  interface Encoder {
+    writeFrame(
+      index: Uint8Array,
+      width: number,
+      height: number,
+      options: { palette: number[][]; delay?: number },
+    ): void
+    finish(): void
+    bytes(): Uint8Array
+  }
+  const gifenc: { GIFEncoder(): Encoder }
+  export default gifenc
+}

@@ -1,0 +1,35 @@
+import { networkInterfaces } from 'node:os'
+import { resolve } from 'node:path'
+import { parseArgs } from 'node:util'
+import { buildServer } from './app'
+
+const { values } = parseArgs({
+  options: {
+    port: { type: 'string', default: process.env.PORT ?? '8080' },
+    host: { type: 'string', default: process.env.HOST ?? '0.0.0.0' },
+    'data-dir': { type: 'string', default: process.env.LQ_DATA_DIR ?? 'data' },
+    reset: { type: 'boolean', default: false },
+    quiet: { type: 'boolean', default: false },
+  },
+})
+
+const { app: server } = await buildServer({
+  dataDir: resolve(values['data-dir']),
+  reset: values.reset,
+  demoPassword: process.env.LQ_DEMO_PASSWORD || undefined,
+  captchaText: process.env.LQ_CAPTCHA_TEXT || null,
+  logger: !values.quiet,
+})
+const port = Number(values.port)
+await server.listen({ port, host: values.host })
+
+const addresses = Object.values(networkInterfaces())
+  .flat()
+  .filter((net) => net && net.family === 'IPv4' && !net.internal)
+  .map((net) => `http://${net!.address}:${port}/`)
+console.log(`\n岚穹计量 stand-in server is up.\n  this machine: http://localhost:${port}/`)
+for (const address of addresses) console.log(`  on a phone:   ${address}`)
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => void server.close().then(() => process.exit(0)))
+}

@@ -1,0 +1,40 @@
+// Build-time settings. Every value can be overridden with a VITE_* variable at build time.
+
+export interface AppConfig {
+  /** Base of every server path, ending with "/". */
+  urlMain: string
+  timeoutMs: number
+  versionName: string
+  versionCode: number
+  displayName: string
+  amapKey: string
+  /** Base of the AMap web service, ending with "/". */
+  amapBase: string
+  iosStoreUrl: string
+  /** Address of the push channel; empty when the build has none. */
+  pushUrl: string
+}
+
+export function withSlash(url: string): string {
+  return url.endsWith('/') ? url : url + '/'
+}
+
+/** Resolves a setting that may be relative to the page's own origin. */
+function absolute(url: string, origin: string): string {
+  return withSlash(new URL(url, origin + '/').href)
+}
+
+export function readConfig(env: ImportMetaEnv, origin: string): AppConfig {
+  const urlMain = absolute(env.VITE_URL_MAIN || '/', origin)
+  return {
+    urlMain,
+    timeoutMs: Number(env.VITE_TIMEOUT_MS) || 60000,
+    versionName: '2.0.0',
+    versionCode: 200,
+    displayName: '岚穹计量',
+    amapKey: env.VITE_AMAP_KEY ?? '',
+    amapBase: absolute(env.VITE_AMAP_BASE || 'https://restapi.amap.com/', origin),
+    iosStoreUrl: env.VITE_IOS_STORE_URL || 'https://apps.apple.com/cn/app/id0000000000',
+    pushUrl: env.VITE_PUSH_URL ? absolute(env.VITE_PUSH_URL, origin) : '',
+  }
+}

@@ -1,0 +1,46 @@
+// Readers for server replies. A body that is not a JSON object reads as a reply whose fields are all absent.
+
+export type Reply = Record<string, unknown>
+
+export function toReply(text: string): Reply {
+  let value: unknown
+  try {
+    value = JSON.parse(text)
+  } catch {
+    return {}
+  }
+  return isRecord(value) ? value : {}
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** Status-like flags: true or 1 count as true, everything else as false. */
+export function flag(value: unknown): boolean {
+  return value === true || value === 1
+}
+
+/** A text field; numbers are written in decimal, anything else absent reads as empty. */
+export function text(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}
+
+/** A list of records; an absent or malformed list reads as null so a handler can stop. */
+export function records(value: unknown): Reply[] | null {
+  if (!Array.isArray(value)) return null
+  return value.filter(isRecord)
+}
+
+/** A whole number such as `total`; absent or malformed reads as 0. */
+export function count(value: unknown): number {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
+  return typeof n === 'number' && Number.isFinite(n) ? n : 0
+}
+
+/** The user-facing message, whichever of the two names the handler uses. */
+export function message(reply: Reply): string {
+  return text(reply.Msg) || text(reply.Message)
+}

@@ -1,0 +1,148 @@
+import type { AppConfig } from './config'
+import { toReply, type Reply } from './reply'
+import type { HttpPort, LocalFile, UiPort } from '../platform/ports'
+
+export type FieldValue = string | number | boolean | null | undefined
+export type Fields = Record<string, FieldValue>
+
+export interface FailureToast {
+  text: string
+  duration: number
+}
+
+export const DEFAULT_BUSY = '加载中......'
+export const DEFAULT_FAILURE: FailureToast = { text: '请求失败', duration: 2000 }
+
+export interface RequestSpec {
+  path: string
+  method: 'GET' | 'POST'
+  fields?: Fields
+  /** POST the fields as one JSON object instead of form encoding. */
+  json?: boolean
+  /** Busy text; null runs the call without the indicator. */
+  busy?: string | null
+  /** Toast on a transport failure; null shows nothing. */
+  failure?: FailureToast | null
+}
+
+export interface UploadSpec {
+  path: string
+  files: { field: string; file: LocalFile }[]
+  fields?: Fields
+  busy?: string | null
+  failure?: FailureToast | null
+}
+
+export interface DownloadResult {
+  status: number
+  file: LocalFile
+}
+
+export interface DownloadReport {
+  received: number
+  expected: number
+  percent: number
+}
+
+function fieldText(value: FieldValue): string {
+  if (value === null || value === undefined) return ''
+  return String(value)
+}
+
+export function encodeFields(fields: Fields): string {
+  return Object.entries(fields)
+    .map(([name, value]) => encodeURIComponent(name) + '=' + encodeURIComponent(fieldText(value)))
+    .join('&')
+}
+
+/** The URL of a GET: fields after "&" when the path already holds a query, after "?" otherwise. */
+export function buildGetUrl(base: string, path: string, fields: Fields): string {
+  const url = base + path
+  const query = encodeFields(fields)
+  if (query === '') return url
+  return url + (path.includes('?') ? '&' : '?') + query
+}
+
+const FORM = 'application/x-www-form-urlencoded'
+
+/** The one way the app talks to the metering server. Resolves with the reply, or null after a transport failure. */
+export class ServerRequest {
+  constructor(
+    private readonly http: HttpPort,
+    private readonly ui: UiPort,
+    private readonly config: Pick<AppConfig, 'urlMain' | 'timeoutMs'>,
+  ) {}
+
+  async request(spec: RequestSpec): Promise<Reply | null> {
+    const fields = spec.fields ?? {}
+    const base = this.config.urlMain
+    const send =
+      spec.method === 'GET'
+        ? { url: buildGetUrl(base, spec.path, fields), headers: { 'content-type': FORM } }
+        : spec.json
+          ? {
+              url: base + spec.path,
+              headers: { 'content-type': 'application/json' },
+              body: JSON.stringify(fields),
+            }
+          : { url: base + spec.path, headers: { 'content-type': FORM }, body: encodeFields(fields) }
+    return this.run(spec, () =>
+      this.http.send({ ...send, method: spec.method, timeoutMs: this.config.timeoutMs }),
+    )
+  }
+
+  async upload(spec: UploadSpec): Promise<Reply | null> {
+    const fields = Object.entries(spec.fields ?? {}).map(
+      ([name, value]) => [name, fieldText(value)] as [string, string],
+    )
+    return this.run(spec, () =>
+      this.http.upload({
+        url: this.config.urlMain + spec.path,
+        fields,
+        files: spec.files,
+        timeoutMs: this.config.timeoutMs,
+      }),
+    )
+  }
+
+  /** Downloads `urlMain` + path; null when no reply arrived. The caller judges the status. */
+  async download(
+    path: string,
+    onProgress: (report: DownloadReport) => void,
+  ): Promise<DownloadResult | null> {
+    try {
+      return await this.http.download(
+        this.config.urlMain + path,
+        this.config.timeoutMs,
+        ({ received, expected }) =>
+          onProgress({
+            received,
+            expected,
+            percent: expected > 0 ? Math.floor((received / expected) * 100) : 0,
+          }),
+      )
+    } catch (error) {
+      console.log('download failed', path, String(error))
+      return null
+    }
+  }
+
+  private async run(
+    spec: { path: string; busy?: string | null; failure?: FailureToast | null },
+    send: () => Promise<{ text: string }>,
+  ): Promise<Reply | null> {
+    const busy = spec.busy === undefined ? DEFAULT_BUSY : spec.busy
+    if (busy !== null) this.ui.showBusy(busy)
+    try {
+      const response = await send()
+      return toReply(response.text)
+    } catch (error) {
+      console.log('request failed', spec.path, String(error))
+      const failure = spec.failure === undefined ? DEFAULT_FAILURE : spec.failure
+      if (failure) this.ui.toast({ title: failure.text, icon: 'none', duration: failure.duration })
+      return null
+    } finally {
+      if (busy !== null) this.ui.hideBusy()
+    }
+  }
+}

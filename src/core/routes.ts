@@ -1,0 +1,112 @@
+// The app's pages: title, title-bar buttons, pull-down refresh and bar style, one row each.
+
+export interface BarButton {
+  text?: string
+  /** Icon glyph name; drawn by the shell. */
+  icon?: 'xiaoxi' | 'shezhi'
+  /** Whether the button carries a red dot that the page shows and hides. */
+  dot?: boolean
+}
+
+export interface Route {
+  path: string
+  title: string
+  refresh: boolean
+  buttons: BarButton[]
+  root?: boolean
+  tab?: boolean
+  /** No title bar: the page fills the whole screen. */
+  noBar?: boolean
+  /** Blue title bar with white text. */
+  blueBar?: boolean
+}
+
+const Q: BarButton = { text: '查询' }
+const ADD: BarButton = { text: '添加' }
+const PICK: BarButton = { text: '选车' }
+
+function r(
+  path: string,
+  title: string,
+  refresh: boolean,
+  buttons: BarButton[] = [],
+  extra: Partial<Route> = {},
+): Route {
+  return { path, title, refresh, buttons, ...extra }
+}
+
+export const ENTRY_PAGE = 'pages/login/login'
+
+export const ROUTES: readonly Route[] = [
+  r('pages/login/login', '登录', false, [], { root: true, noBar: true }),
+  r('pages/login/unbindingEquipment', '解绑设备', false, [], { blueBar: true }),
+  r('pages/login/register', '注册', false, [], { blueBar: true }),
+  r('pages/index/message', '消息', true),
+  r('pages/index/messageDetail', '消息详情', false),
+  r('pages/user/user', '我的', false, [{ icon: 'shezhi' }], { root: true, tab: true }),
+  r('pages/user/settings', '设置', false),
+  r('pages/user/userinfo', '个人信息', false),
+  r('pages/user/about', '关于我们', false),
+  r('pages/login/forgetPassword', '修改密码', false, [], { blueBar: true }),
+  r('pages/index/index', '任务', true, [{ icon: 'xiaoxi', dot: true }], { root: true, tab: true }),
+  r('pages/index/dingdan', '订单', true, [Q]),
+  r('pages/index/erweima', '二维码', false),
+  r('pages/index/yipaicheliang_piliang', '已派车辆', true, [Q, PICK]),
+  r('pages/index/paiche_edit', '编辑派车', false),
+  r('pages/yewu/yewu', '业务', false, [], { root: true, tab: true }),
+  r('pages/yewu/sijijiliangzhuangtai', '计量及状态', false),
+  r('pages/yewu/addCheLiangAndSiJi', '添加车辆及司机', true, [ADD, Q]),
+  r('pages/yewu/siji', '司机', false),
+  r('pages/yewu/chedui', '车队', false),
+  r('pages/yewu/keshang', '客商', false),
+  r('pages/yewu/qiye', '企业', false),
+  r('pages/chaxun/chaxun', '查询', false, [], { root: true, tab: true }),
+  r('pages/chaxun/siji', '完成量', false, [Q]),
+  r('pages/chaxun/chedui_chaxun', '完成量', true, [Q]),
+  r('pages/chaxun/hetong_caigou', '采购合同', true, [Q]),
+  r('pages/chaxun/hetong_xiaoshou', '销售合同', true, [Q]),
+  r('pages/chaxun/caigouAndxiaoshou', '采购与销售', false),
+  r('pages/chaxun/hetongdingdan', '', true),
+  r('pages/yewu/addSiJi', '添加司机', true, [ADD]),
+  r('pages/yewu/addCheDui', '车队管理', true, [ADD]),
+  r('pages/yewu/fahuodingdan', '发货订单', true, [ADD]),
+  r('pages/yewu/shouhuodingdan', '收货订单', true, [ADD]),
+  r('pages/yewu/menjinguanli', '门禁管理', true, [ADD, Q]),
+  r('pages/yewu/heimingdanguanli', '黑名单管理', true, [ADD, Q]),
+  r('pages/yewu/hetong_caigou', '采购合同', true, [Q]),
+  r('pages/yewu/hetong_xiaoshou', '销售合同', true, [Q]),
+  r('pages/yewu/guanlianguanxi_chedui', '关联车队', true, [Q]),
+  r('pages/yewu/query_chedui', '关联关系', true, [Q]),
+  r('pages/yewu/guanlianguanxi_cheliang', '关联关系-车辆', true, [Q]),
+  r('pages/yewu/dianyuanguanli', '电源管理', true, [Q]),
+  r('pages/chaxun/baojingjilu', '报警记录查询', true, [Q]),
+  r('pages/chaxun/pizhongxinxi', '皮重信息查询', true, [Q]),
+  r('pages/chaxun/jiliangchaxun', '计量信息查询', true, [
+    { text: '倒运' },
+    { text: '采购' },
+    { text: '销售' },
+  ]),
+  r('pages/yewu/kehushouhuoqueren', '客户收货确认', true, [Q]),
+  r('pages/excavatorWork/excavatorWork', '', true, [PICK]),
+  r('pages/forkliftWork/forkliftWork', '', true, [PICK]),
+  r('pages/user/feedback', '意见反馈', false),
+]
+
+export interface TabEntry {
+  text: string
+  path: string
+  icon: 'renwu' | 'yewu' | 'query' | 'wode'
+}
+
+export const TABS: readonly TabEntry[] = [
+  { text: '任务', path: 'pages/index/index', icon: 'renwu' },
+  { text: '业务', path: 'pages/yewu/yewu', icon: 'yewu' },
+  { text: '查询', path: 'pages/chaxun/chaxun', icon: 'query' },
+  { text: '我的', path: 'pages/user/user', icon: 'wode' },
+]
+
+const BY_PATH = new Map(ROUTES.map((route) => [route.path, route]))
+
+export function findRoute(path: string): Route | undefined {
+  return BY_PATH.get(path)
+}

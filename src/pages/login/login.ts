@@ -1,0 +1,193 @@
+import type { AppServices } from '../../core/app'
+import type { PageFrame, PageModel } from '../../core/navigation'
+import { registerPush } from '../../core/push'
+import { flag, message, text } from '../../core/reply'
+
+export const VERIFY_PATH = 'EasyUI/ashx/APP/AppVerifyCodeHandler.ashx'
+export const LOGIN_PATH = 'EasyUI/ashx/APP/AppLogonHandler.ashx?action=Login'
+export const UPDATE_PATH = 'EasyUI/ashx/APP/AppWorkAccessHandler.ashx?action=checkUpdate'
+export const PACKAGE_PATH = 'EasyUI/ashx/APP/documents/lqmt_app.apk'
+const HOME = '../index/index'
+
+export const LIMITS = { username: 50, password: 16, code: 6 } as const
+
+function megabytes(bytes: number): string {
+  return (bytes / 1024 / 1024).toFixed(2)
+}
+
+export default class LoginPage implements PageModel {
+  state = {
+    username: '',
+    password: '',
+    code: '',
+    codeUrl: '',
+    VC: '',
+    isChecked: false,
+    CID: '',
+    isDownload: false,
+    progress: 0,
+    currentFileSize: '0',
+    totalFileSize: '0',
+  }
+
+  constructor(
+    private readonly app: AppServices,
+    readonly frame: PageFrame,
+  ) {}
+
+  /** The progress card covers the page while a download runs. */
+  get showProgress(): boolean {
+    return this.state.isDownload && this.state.progress < 100
+  }
+
+  onLoad(): void {
+    void this.getCid()
+  }
+
+  onShow(): void {
+    void this.getEdition()
+    void this.getCodeImg()
+  }
+
+  async getCid(): Promise<void> {
+    const id = await this.app.platform.push.getClientId()
+    if (id) this.state.CID = id
+    else console.log('push client id unavailable; signing in with an empty one')
+  }
+
+  async getCodeImg(): Promise<void> {
+    const reply = await this.app.request.request({
+      path: VERIFY_PATH,
+      method: 'GET',
+      failure: { text: '请求失败', duration: 3000 },
+    })
+    if (!reply) return
+    this.state.codeUrl = 'data:image/gif;base64,' + text(reply.Image)
+    this.state.VC = text(reply.VC)
+  }
+
+  /** The links of the sign-in pane: device unbinding, registration, password change. */
+  open(page: 'unbindingEquipment' | 'register' | 'forgetPassword'): void {
+    void this.app.nav.push(page)
+  }
+
+  CheckboxChange(): void {
+    this.state.isChecked = !this.state.isChecked
+    this.app.store.set('jizhumima', this.state.isChecked)
+  }
+
+  async bindLogin(): Promise<void> {
+    const { username, password, code } = this.state
+    const missing = !username
+      ? '请输入账号'
+      : !password
+        ? '请输入密码'
+        : !code
+          ? '请输入验证码'
+          : ''
+    if (missing) {
+      this.app.ui.toast({ title: missing, icon: 'none' })
+      return
+    }
+    const reply = await this.app.request.request({
+      path: LOGIN_PATH,
+      method: 'POST',
+      fields: {
+        txtUserName: username,
+        txtUserPwd: password,
+        txtCode: code,
+        VC: this.state.VC,
+        AppCid: this.state.CID,
+      },
+      busy: '登录中',
+      failure: { text: '服务异常，请求失败', duration: 3000 },
+    })
+    if (!reply) return
+    if (!flag(reply.IsLogin)) {
+      await this.app.ui.dialog({ title: '提示', content: message(reply), showCancel: false })
+      return
+    }
+    const { store } = this.app
+    const userId = text(reply.UserID)
+    store.set('account', username)
+    store.set('Mobile', text(reply.Mobile))
+    store.set('username', userId)
+    store.set('UserTypeID', Array.isArray(reply.UserTypeID) ? reply.UserTypeID : [])
+    store.set('MenuId', Array.isArray(reply.MenuId) ? reply.MenuId : [])
+    store.set('Name', text(reply.Name))
+    store.set('password', store.get('jizhumima') === true ? password : '')
+    void this.sendDeviceIdentification(userId)
+    await this.app.nav.relaunch(HOME)
+    this.app.ui.toast({ title: message(reply), icon: 'success', duration: 3000 })
+  }
+
+  sendDeviceIdentification(userId: string): Promise<void> {
+    return registerPush(this.app, userId, this.state.CID)
+  }
+
+  /** Restores the last account; with a remembered password the app goes straight home. */
+  isJiZhuMiMaLogin(): void {
+    const { store } = this.app
+    this.state.username = String(store.get('account'))
+    this.state.isChecked = store.get('jizhumima') === true
+    if (this.state.isChecked) {
+      this.state.password = String(store.get('password'))
+      void this.app.nav.relaunch(HOME)
+    }
+  }
+
+  async getEdition(): Promise<void> {
+    const { versionCode, platform } = this.app.platform.runtime.info()
+    if (versionCode === null) return
+    if (platform !== 'android' && platform !== 'ios') return
+    const reply = await this.app.request.request({
+      path: UPDATE_PATH,
+      method: 'GET',
+      fields: { version_num: versionCode, platform },
+      failure: { text: '请求失败', duration: 2000 },
+    })
+    if (!reply) return
+    if (!flag(reply.isUpdate)) {
+      this.isJiZhuMiMaLogin()
+      return
+    }
+    await this.checkVersion(platform, text(reply.versionName), text(reply.description))
+  }
+
+  private async checkVersion(
+    platform: 'android' | 'ios',
+    versionName: string,
+    description: string,
+  ): Promise<void> {
+    const confirmed = await this.app.ui.dialog({
+      title: 'APP升级提示',
+      content: '系统又长了一岁，是否升级新版本' + versionName + '？' + description,
+      showCancel: true,
+    })
+    if (!confirmed) {
+      this.isJiZhuMiMaLogin()
+      return
+    }
+    if (platform === 'ios') {
+      this.app.platform.system.openUrl(this.app.config.iosStoreUrl)
+      return
+    }
+    this.state.isDownload = true
+    await this.downloadApp()
+  }
+
+  async downloadApp(): Promise<void> {
+    const result = await this.app.request.download(PACKAGE_PATH, (report) => {
+      this.state.progress = report.percent
+      this.state.currentFileSize = megabytes(report.received)
+      this.state.totalFileSize = megabytes(report.expected)
+    })
+    // a failed or stalled download must not leave the card over the page
+    if (!result || result.status !== 200) {
+      this.state.isDownload = false
+      this.app.ui.toast({ title: '下载失败，请稍后重试', icon: 'none', duration: 3000 })
+      return
+    }
+    await this.app.platform.system.openPackage(result.file)
+  }
+}

@@ -1,0 +1,137 @@
+// The platform services the pages need, shaped by what the pages ask of them.
+
+export interface HttpResponse {
+  status: number
+  text: string
+}
+
+/** A file the platform holds locally: a picked photo, a downloaded package. */
+export interface LocalFile {
+  name: string
+  blob: Blob
+}
+
+export interface HttpSendRequest {
+  url: string
+  method: 'GET' | 'POST'
+  headers: Record<string, string>
+  body?: string
+  timeoutMs: number
+}
+
+export interface HttpUploadRequest {
+  url: string
+  fields: [string, string][]
+  files: { field: string; file: LocalFile }[]
+  timeoutMs: number
+}
+
+export interface DownloadProgress {
+  received: number
+  expected: number
+}
+
+export interface HttpPort {
+  /** Resolves with any HTTP status; rejects only when no reply arrived (no connection, timeout). */
+  send(request: HttpSendRequest): Promise<HttpResponse>
+  upload(request: HttpUploadRequest): Promise<HttpResponse>
+  download(
+    url: string,
+    timeoutMs: number,
+    onProgress: (progress: DownloadProgress) => void,
+  ): Promise<{ status: number; file: LocalFile }>
+}
+
+/** Plain durable key-value store; values keep their JSON type. */
+export interface KeyValuePort {
+  get(key: string): unknown
+  set(key: string, value: unknown): void
+}
+
+/** Protected store for credentials; encryption makes it asynchronous. */
+export interface SecretPort {
+  get(key: string): Promise<string>
+  set(key: string, value: string): Promise<void>
+}
+
+export interface ToastOptions {
+  title: string
+  icon?: 'success' | 'none'
+  duration?: number
+  /** Blocks input while the toast shows. */
+  mask?: boolean
+}
+
+export interface DialogOptions {
+  title: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface UiPort {
+  showBusy(text: string): void
+  /** The first hide removes the indicator, however many shows came before. */
+  hideBusy(): void
+  toast(options: ToastOptions): void
+  /** Resolves true on confirm, false on cancel. */
+  dialog(options: DialogOptions): Promise<boolean>
+}
+
+export interface PushMessage {
+  title: string
+  content: string
+}
+
+export interface PushPort {
+  /** The phone's push-client id, or null when the service cannot give one. */
+  getClientId(): Promise<string | null>
+  onClick(handler: (message: PushMessage) => void): void
+  onReceive(handler: (message: PushMessage) => void): void
+}
+
+export interface RuntimeInfo {
+  versionName: string
+  versionCode: number | null
+  /** "android", "ios" or another platform name. */
+  platform: string
+}
+
+export interface RuntimePort {
+  info(): RuntimeInfo
+}
+
+export interface SystemPort {
+  openUrl(url: string): void
+  /** Hands a downloaded package to the system installer. */
+  openPackage(file: LocalFile): Promise<boolean>
+}
+
+export interface PositionFix {
+  /** GCJ-02 coordinates. */
+  longitude: number
+  latitude: number
+  address: { district: string; poiName: string; street: string }
+}
+
+export interface LocationPort {
+  isServiceEnabled(): Promise<boolean>
+  /** A GCJ-02 fix with its reverse-geocoded address, or null when none can be had. */
+  getPosition(): Promise<PositionFix | null>
+  /** Android permission request: 1 granted, 0 denied, anything else denied for good. */
+  requestAndroidPermission(permission: string): Promise<number>
+  openAndroidLocationSettings(): void
+  openIosLocationSettings(): void
+}
+
+export interface Platform {
+  http: HttpPort
+  kv: KeyValuePort
+  secrets: SecretPort
+  ui: UiPort
+  push: PushPort
+  runtime: RuntimePort
+  system: SystemPort
+  location: LocationPort
+}

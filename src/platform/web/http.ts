@@ -1,0 +1,53 @@
+import type { HttpPort, HttpResponse } from '../ports'
+
+/** Runs `work` with an abort signal that fires after `timeoutMs`. */
+async function withTimeout<T>(timeoutMs: number, work: (signal: AbortSignal) => Promise<T>) {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(new Error('timeout')), timeoutMs)
+  try {
+    return await work(controller.signal)
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+async function read(response: Response): Promise<HttpResponse> {
+  return { status: response.status, text: await response.text() }
+}
+
+export const webHttp: HttpPort = {
+  send({ url, method, headers, body, timeoutMs }) {
+    return withTimeout(timeoutMs, async (signal) =>
+      read(await fetch(url, { method, headers, body, signal })),
+    )
+  },
+
+  upload({ url, fields, files, timeoutMs }) {
+    const form = new FormData()
+    for (const [name, value] of fields) form.append(name, value)
+    for (const { field, file } of files) form.append(field, file.blob, file.name)
+    return withTimeout(timeoutMs, async (signal) =>
+      read(await fetch(url, { method: 'POST', body: form, signal })),
+    )
+  },
+
+  download(url, timeoutMs, onProgress) {
+    return withTimeout(timeoutMs, async (signal) => {
+      const response = await fetch(url, { signal })
+      const expected = Number(response.headers.get('content-length')) || 0
+      const chunks: Uint8Array<ArrayBuffer>[] = []
+      let received = 0
+      const reader = response.body?.getReader()
+      while (reader) {
+        const { done, value } = await reader.read()
+        if (done) break
+        chunks.push(value)
+        received += value.byteLength
+        onProgress({ received, expected: expected || received })
+      }
+      const name = new URL(url).pathname.split('/').pop() || 'download'
+      const type = response.headers.get('content-type') ?? ''
+      return { status: response.status, file: { name, blob: new Blob(chunks, { type }) } }
+    })
+  },
+}

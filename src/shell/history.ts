@@ -1,0 +1,50 @@
+import type { Nav } from '../core/app'
+import type { Navigator } from '../core/navigation'
+
+/**
+ * Keeps the browser history as deep as the page stack, so the back button and the Android
+ * back gesture act as the back key. On a root page there is no entry left: back leaves the app.
+ */
+export function historyNav<V>(navigator: Navigator<V>): Nav {
+  let entries = 0
+  let ignoredPops = 0
+  history.replaceState({ depth: 0 }, '')
+
+  const sync = () => {
+    const wanted = Math.max(0, navigator.depth - 1)
+    while (entries < wanted) history.pushState({ depth: ++entries }, '')
+    if (entries > wanted) {
+      ignoredPops++
+      history.go(wanted - entries)
+      entries = wanted
+    }
+  }
+
+  window.addEventListener('popstate', () => {
+    if (ignoredPops > 0) {
+      ignoredPops--
+      return
+    }
+    entries = Math.max(0, entries - 1)
+    navigator.backKey()
+    sync()
+  })
+
+  return {
+    push: async (address, animation) => {
+      const opened = await navigator.push(address, animation)
+      sync()
+      return opened
+    },
+    back: (n) => {
+      const closed = navigator.back(n)
+      sync()
+      return closed
+    },
+    relaunch: async (address) => {
+      const opened = await navigator.relaunch(address)
+      sync()
+      return opened
+    },
+  }
+}
