@@ -1,0 +1,23 @@
+import { execFileSync } from 'node:child_process'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+
+export const PORT = Number(process.env.E2E_PORT ?? 4318)
+export const BASE_URL = `http://127.0.0.1:${PORT}/`
+/** The captcha text the stand-in shows while browser tests run. */
+export const CAPTCHA = '2468'
+export const DEMO_PASSWORD = '123456'
+export const DATA_DIR = process.env.E2E_DATA_DIR ?? join(tmpdir(), `lq-e2e-${PORT}`)
+
+/** The system's Chromium: a setting, else the first one on PATH. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error('no Chromium found: install it or set CHROMIUM_PATH')
+}

@@ -1,0 +1,36 @@
+import { defineConfig } from '@playwright/test'
+import { BASE_URL, CAPTCHA, DATA_DIR, DEMO_PASSWORD, PORT, chromiumPath } from './e2e/env'
+
+export default defineConfig({
+  testDir: 'e2e',
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  timeout: 60000,
+  expect: { timeout: 10000 },
+  reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
+  use: {
+    baseURL: BASE_URL,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    },
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+  },
+  webServer: {
+    command: `npx tsx server/main.ts --port ${PORT} --host 127.0.0.1 --data-dir ${DATA_DIR} --reset --quiet`,
+    url: BASE_URL,
+    reuseExistingServer: false,
+    timeout: 60000,
+    env: { LQ_CAPTCHA_TEXT: CAPTCHA, LQ_DEMO_PASSWORD: DEMO_PASSWORD },
+  },
+})

@@ -1,0 +1,228 @@
+// Fakes of the platform ports and the app services, for driving page models without a browser.
+import type { AppServices, Nav } from '../src/core/app'
+import { readConfig } from '../src/core/config'
+import type { PageFrame } from '../src/core/navigation'
+import { ServerRequest } from '../src/core/request'
+import { UserStore, type UserValues } from '../src/core/userStore'
+import type {
+  DialogOptions,
+  HttpPort,
+  HttpSendRequest,
+  LocationPort,
+  Platform,
+  PushMessage,
+  ToastOptions,
+  UiPort,
+} from '../src/platform/ports'
+
+export interface SentRequest {
+  url: string
+  method: string
+  /** Path after the base, with the query. */
+  path: string
+  /** The fields, decoded, from the query (GET) or the body (POST). */
+  fields: Record<string, string>
+  body?: string
+  respond(body: unknown): void
+  fail(): void
+}
+
+type Responder = unknown | ((request: SentRequest) => unknown)
+
+const BASE = 'http://metering.test/'
+
+function decodeFields(query: string): Record<string, string> {
+  const fields: Record<string, string> = {}
+  for (const [name, value] of new URLSearchParams(query)) fields[name] = value
+  return fields
+}
+
+/** Records every request; answers those a responder matches, leaves the rest for the test. */
+export class FakeHttp implements HttpPort {
+  readonly sent: SentRequest[] = []
+  private readonly responders: { match: string; reply: Responder }[] = []
+
+  /** Answers every later request whose path contains `match`. */
+  on(match: string, reply: Responder): this {
+    this.responders.unshift({ match, reply })
+    return this
+  }
+
+  /** Requests whose path contains `match`, oldest first. */
+  to(match: string): SentRequest[] {
+    return this.sent.filter((request) => request.path.includes(match))
+  }
+
+  last(match: string): SentRequest {
+    const found = this.to(match)
+    const last = found[found.length - 1]
+    if (!last) throw new Error('no request to ' + match)
+    return last
+  }
+
+  send(request: HttpSendRequest) {
+    return new Promise<{ status: number; text: string }>((resolve, reject) => {
+      const path = request.url.slice(BASE.length)
+      const query = request.method === 'GET' ? (request.url.split('?')[1] ?? '') : ''
+      const sent: SentRequest = {
+        url: request.url,
+        method: request.method,
+        path,
+        body: request.body,
+        fields: decodeFields(request.method === 'GET' ? query : (request.body ?? '')),
+        respond: (body) =>
+          resolve({ status: 200, text: typeof body === 'string' ? body : JSON.stringify(body) }),
+        fail: () => reject(new Error('offline')),
+      }
+      this.sent.push(sent)
+      const responder = this.responders.find((r) => path.includes(r.match))
+      if (responder) {
+        const body =
+          typeof responder.reply === 'function' ? responder.reply(sent) : responder.reply
+        queueMicrotask(() => (body === OFFLINE ? sent.fail() : sent.respond(body)))
+      }
+    })
+  }
+
+  upload = async () => ({ status: 200, text: '{}' })
+  download = async () => ({ status: 404, file: { name: 'x', blob: new Blob([]) } })
+}
+
+/** A responder value that makes the request fail as if the network were down. */
+export const OFFLINE = Symbol('offline')
+
+export class FakeUi implements UiPort {
+  busy: string | null = null
+  busyShows: string[] = []
+  toasts: ToastOptions[] = []
+  dialogs: DialogOptions[] = []
+  /** Answers for the coming dialogs; confirm when empty. */
+  answers: boolean[] = []
+
+  showBusy(text: string) {
+    this.busy = text
+    this.busyShows.push(text)
+  }
+  hideBusy() {
+    this.busy = null
+  }
+  toast(options: ToastOptions) {
+    this.toasts.push(options)
+  }
+  dialog(options: DialogOptions) {
+    this.dialogs.push(options)
+    return Promise.resolve(this.answers.shift() ?? true)
+  }
+  get lastToast(): ToastOptions | undefined {
+    return this.toasts[this.toasts.length - 1]
+  }
+}
+
+export class FakeNav implements Nav {
+  pushed: string[] = []
+  relaunched: string[] = []
+  backs: number[] = []
+  push = async (address: string) => {
+    this.pushed.push(address)
+    return true
+  }
+  back = (n = 1) => {
+    this.backs.push(n)
+    return n
+  }
+  relaunch = async (address: string) => {
+    this.relaunched.push(address)
+    return true
+  }
+}
+
+export class FakePush {
+  clientId: string | null = 'cid-1'
+  click: ((message: PushMessage) => void)[] = []
+  receive: ((message: PushMessage) => void)[] = []
+  getClientId = async () => this.clientId
+  onClick = (handler: (message: PushMessage) => void) => void this.click.push(handler)
+  onReceive = (handler: (message: PushMessage) => void) => void this.receive.push(handler)
+}
+
+export function memoryKv() {
+  const map = new Map<string, string>()
+  return {
+    map,
+    get: (key: string) => (map.has(key) ? JSON.parse(map.get(key)!) : undefined),
+    set: (key: string, value: unknown) => void map.set(key, JSON.stringify(value)),
+  }
+}
+
+export function memorySecrets() {
+  const map = new Map<string, string>()
+  return {
+    map,
+    get: async (key: string) => map.get(key) ?? '',
+    set: async (key: string, value: string) => void map.set(key, value),
+  }
+}
+
+export function fakeLocation(): LocationPort {
+  return {
+    isServiceEnabled: async () => true,
+    getPosition: async () => null,
+    requestAndroidPermission: async () => 1,
+    openAndroidLocationSettings: () => undefined,
+    openIosLocationSettings: () => undefined,
+  }
+}
+
+export interface FakeApp extends AppServices {
+  http: FakeHttp
+  fakeUi: FakeUi
+  fakeNav: FakeNav
+  fakePush: FakePush
+  platform: Platform & { push: FakePush }
+}
+
+/** App services over fakes; `user` pre-fills the user store. */
+export function fakeApp(
+  user: Partial<UserValues> = {},
+  platform: Partial<Platform> = {},
+): FakeApp {
+  const http = new FakeHttp()
+  const ui = new FakeUi()
+  const nav = new FakeNav()
+  const push = new FakePush()
+  const config = readConfig({ VITE_URL_MAIN: BASE } as ImportMetaEnv, 'http://app.test')
+  const full = {
+    http,
+    kv: memoryKv(),
+    secrets: memorySecrets(),
+    ui,
+    push,
+    runtime: { info: () => ({ versionName: '2.0.0', versionCode: 200, platform: 'android' }) },
+    system: { openUrl: () => undefined, openPackage: async () => true },
+    location: fakeLocation(),
+    ...platform,
+  } as Platform & { push: FakePush }
+  const store = new UserStore(full.kv, full.secrets)
+  for (const [key, value] of Object.entries(user)) store.set(key as keyof UserValues, value as never)
+  return {
+    config,
+    platform: full,
+    ui,
+    request: new ServerRequest(full.http, ui, config),
+    store,
+    nav,
+    http,
+    fakeUi: ui,
+    fakeNav: nav,
+    fakePush: push,
+  }
+}
+
+export function frame(): PageFrame {
+  return { title: '', dots: [false, false, false], refreshing: false }
+}
+
+/** Lets queued promise work (replies, their handlers) run. */
+export async function settle(rounds = 10): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve()
+}
