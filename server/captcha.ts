@@ -1,5 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto'
-import gifenc from 'gifenc'
+import { createRequire } from 'node:module'
+import type * as Gifenc from 'gifenc'
 
 // 5×7 glyphs of the characters a captcha may use; look-alikes (0/O, 1/I) left out.
 const GLYPHS: Record<string, string[]> = {
@@ -28,6 +29,8 @@ const GLYPHS: Record<string, string[]> = {
   Y: ['10001', '10001', '01010', '00100', '00100', '00100', '00100'],
 }
 const ALPHABET = Object.keys(GLYPHS)
+// the package ships CommonJS and an ESM build without named exports; load the former everywhere
+const { GIFEncoder } = createRequire(import.meta.url)('gifenc') as typeof Gifenc
 
 const WIDTH = 120
 const HEIGHT = 40
@@ -66,7 +69,7 @@ export function drawCaptcha(text: string): Buffer {
       })
     })
   })
-  const gif = gifenc.GIFEncoder()
+  const gif = GIFEncoder()
   gif.writeFrame(pixels, WIDTH, HEIGHT, { palette: PALETTE })
   gif.finish()
   return Buffer.from(gif.bytes())
@@ -86,7 +89,7 @@ export class CaptchaStore {
   constructor(
     private readonly ttlMs: number,
     private readonly fixedText: string | null,
-    private readonly now: () => number = Date.now,
+    private readonly now: () => number = () => Date.now(),
   ) {}
 
   issue(): { VC: string; Image: string } {

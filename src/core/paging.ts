@@ -20,7 +20,7 @@ export interface PageSlot {
   list: Reply[]
 }
 
-export type PageOutcome = 'appended' | 'no-more' | 'failed' | 'malformed'
+export type PageOutcome = 'appended' | 'no-more' | 'failed' | 'malformed' | 'busy'
 
 /**
  * The paging rule of every list screen. The screen keeps counter and list in its own state;
@@ -43,7 +43,7 @@ export class Paging {
   ): Promise<PageOutcome> {
     const counter = read().counter
     // reach-bottom fires repeatedly: never ask for the same page twice at once
-    if (this.loading === counter) return 'failed'
+    if (this.loading === counter) return 'busy'
     this.loading = counter
     const reply = await this.request
       .request({

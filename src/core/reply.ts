@@ -3,13 +3,17 @@
 export type Reply = Record<string, unknown>
 
 export function toReply(text: string): Reply {
-  let value: unknown
-  try {
-    value = JSON.parse(text)
-  } catch {
-    return {}
-  }
+  const value = parseJson(text)
   return isRecord(value) ? value : {}
+}
+
+/** The JSON value of a body; undefined when it is not JSON. */
+export function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return undefined
+  }
 }
 
 export function isRecord(value: unknown): value is Record<string, unknown> {

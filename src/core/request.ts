@@ -1,5 +1,5 @@
 import type { AppConfig } from './config'
-import { toReply, type Reply } from './reply'
+import { parseJson, records, toReply, type Reply } from './reply'
 import type { HttpPort, LocalFile, UiPort } from '../platform/ports'
 
 export type FieldValue = string | number | boolean | null | undefined
@@ -15,6 +15,8 @@ export const DEFAULT_FAILURE: FailureToast = { text: '请求失败', duration: 2
 
 export interface RequestSpec {
   path: string
+  /** Base the path is appended to: `urlMain` unless the call goes to an outside service. */
+  base?: string
   method: 'GET' | 'POST'
   fields?: Fields
   /** POST the fields as one JSON object instead of form encoding. */
@@ -74,8 +76,19 @@ export class ServerRequest {
   ) {}
 
   async request(spec: RequestSpec): Promise<Reply | null> {
+    const body = await this.send(spec)
+    return body === null ? null : toReply(body)
+  }
+
+  /** For the replies that are a bare JSON array: its records, or null when the body is no list. */
+  async requestList(spec: RequestSpec): Promise<Reply[] | null> {
+    const body = await this.send(spec)
+    return body === null ? null : records(parseJson(body))
+  }
+
+  private send(spec: RequestSpec): Promise<string | null> {
     const fields = spec.fields ?? {}
-    const base = this.config.urlMain
+    const base = spec.base ?? this.config.urlMain
     const send =
       spec.method === 'GET'
         ? { url: buildGetUrl(base, spec.path, fields), headers: { 'content-type': FORM } }
@@ -95,7 +108,7 @@ export class ServerRequest {
     const fields = Object.entries(spec.fields ?? {}).map(
       ([name, value]) => [name, fieldText(value)] as [string, string],
     )
-    return this.run(spec, () =>
+    const body = await this.run(spec, () =>
       this.http.upload({
         url: this.config.urlMain + spec.path,
         fields,
@@ -103,6 +116,7 @@ export class ServerRequest {
         timeoutMs: this.config.timeoutMs,
       }),
     )
+    return body === null ? null : toReply(body)
   }
 
   /** Downloads `urlMain` + path; null when no reply arrived. The caller judges the status. */
@@ -130,12 +144,11 @@ export class ServerRequest {
   private async run(
     spec: { path: string; busy?: string | null; failure?: FailureToast | null },
     send: () => Promise<{ text: string }>,
-  ): Promise<Reply | null> {
+  ): Promise<string | null> {
     const busy = spec.busy === undefined ? DEFAULT_BUSY : spec.busy
     if (busy !== null) this.ui.showBusy(busy)
     try {
-      const response = await send()
-      return toReply(response.text)
+      return (await send()).text
     } catch (error) {
       console.log('request failed', spec.path, String(error))
       const failure = spec.failure === undefined ? DEFAULT_FAILURE : spec.failure

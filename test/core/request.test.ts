@@ -1,0 +1,104 @@
+import { describe, expect, it } from 'vitest'
+import { buildGetUrl, encodeFields } from '../../src/core/request'
+import { count, flag, records, text, toReply } from '../../src/core/reply'
+import { fakeApp, OFFLINE, settle } from '../fakes'
+
+describe('request building', () => {
+  it.each([
+    [
+      'path with action and fields',
+      'a.ashx?action=x',
+      { b: 1, c: 'd' },
+      'B/a.ashx?action=x&b=1&c=d',
+    ],
+    ['path without query', 'a.ashx', { b: true }, 'B/a.ashx?b=true'],
+    ['no fields', 'a.ashx?action=x', {}, 'B/a.ashx?action=x'],
+    ['leading slash keeps the double slash', '/EasyUI/a.ashx', {}, 'B//EasyUI/a.ashx'],
+  ])('%s', (_, path, fields, url) => {
+    expect(buildGetUrl('B/', path, fields)).toBe(url)
+  })
+
+  it('encodes names and values as UTF-8 in the given order, empty for null and undefined', () => {
+    expect(encodeFields({ 名: '张 三&=%', z: null, a: undefined, n: 0, f: false })).toBe(
+      '%E5%90%8D=%E5%BC%A0%20%E4%B8%89%26%3D%25&z=&a=&n=0&f=false',
+    )
+  })
+
+  it('posts form fields in the body and JSON bodies with their own content type', async () => {
+    const app = fakeApp()
+    app.http.on('x.ashx', { Status: true })
+    await app.request.request({ path: 'x.ashx?action=a', method: 'POST', fields: { b: 2, a: 1 } })
+    await app.request.request({ path: 'x.ashx', method: 'POST', json: true })
+    const [form, json] = app.http.sent
+    expect(form!.url).toBe('http://metering.test/x.ashx?action=a')
+    expect(form!.body).toBe('b=2&a=1')
+    expect(json!.body).toBe('{}')
+  })
+})
+
+describe('request outcome', () => {
+  it('hands any body over as a reply, and a non-object body as one with every field absent', async () => {
+    const app = fakeApp()
+    app.http
+      .on('json', '{"Status":false,"Msg":"拒绝"}')
+      .on('html', '<html>500</html>')
+      .on('array', [1])
+    expect(await app.request.request({ path: 'json', method: 'GET' })).toEqual({
+      Status: false,
+      Msg: '拒绝',
+    })
+    expect(await app.request.request({ path: 'html', method: 'GET' })).toEqual({})
+    expect(await app.request.request({ path: 'array', method: 'GET' })).toEqual({})
+  })
+
+  it('shows the busy text while the call runs and hides it after a failure, with the failure toast', async () => {
+    const app = fakeApp()
+    const pending = app.request.request({ path: 'x', method: 'GET', busy: '保存中' })
+    expect(app.fakeUi.busy).toBe('保存中')
+    app.http.last('x').fail()
+    expect(await pending).toBeNull()
+    expect(app.fakeUi.busy).toBeNull()
+    expect(app.fakeUi.toasts).toEqual([{ title: '请求失败', icon: 'none', duration: 2000 }])
+  })
+
+  it('runs without busy indicator or failure toast when the call says so', async () => {
+    const app = fakeApp()
+    app.http.on('x', OFFLINE)
+    await app.request.request({ path: 'x', method: 'GET', busy: null, failure: null })
+    expect(app.fakeUi.busyShows).toEqual([])
+    expect(app.fakeUi.toasts).toEqual([])
+  })
+
+  it('reports download progress as a whole percentage', async () => {
+    const app = fakeApp()
+    app.platform.http.download = async (_url, _timeout, onProgress) => {
+      onProgress({ received: 1, expected: 3 })
+      onProgress({ received: 3, expected: 3 })
+      return { status: 200, file: { name: 'a', blob: new Blob([]) } }
+    }
+    const seen: number[] = []
+    const result = await app.request.download('a.apk', (report) => seen.push(report.percent))
+    expect(seen).toEqual([33, 100])
+    expect(result?.status).toBe(200)
+    await settle()
+  })
+})
+
+describe('reply readers', () => {
+  it.each([
+    [true, true],
+    [1, true],
+    [false, false],
+    [0, false],
+    ['true', false],
+    [undefined, false],
+  ])('flag(%j) is %j', (value, expected) => expect(flag(value)).toBe(expected))
+
+  it('reads texts, counts and lists defensively', () => {
+    expect([text('a'), text(7), text(null), text({})]).toEqual(['a', '7', '', ''])
+    expect([count(15), count('15'), count('x'), count(undefined)]).toEqual([15, 15, 0, 0])
+    expect(records([{ a: 1 }, 2, null])).toEqual([{ a: 1 }])
+    expect(records('rows')).toBeNull()
+    expect(toReply('not json')).toEqual({})
+  })
+})
