@@ -2,7 +2,9 @@ import { execFileSync } from 'node:child_process'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
-export const PORT = Number(process.env.E2E_PORT ?? 4318)
+// picked once in the runner; its workers inherit it, so parallel runs on one machine do not collide
+process.env.E2E_PORT ??= String(20000 + Math.floor(Math.random() * 20000))
+export const PORT = Number(process.env.E2E_PORT)
 export const BASE_URL = `http://127.0.0.1:${PORT}/`
 /** The captcha text the stand-in shows while browser tests run. */
 export const CAPTCHA = '2468'

@@ -13,7 +13,8 @@ test('a new user signs in with a demo account and lands on the task tab', async 
   await signIn(page, 'siji')
   await expect(page.getByText('登录成功')).toBeVisible()
   await expect(page.getByRole('tab', { name: '任务' })).toHaveAttribute('aria-selected', 'true')
-  for (const tab of ['业务', '查询', '我的']) await expect(page.getByRole('tab', { name: tab })).toBeVisible()
+  for (const tab of ['业务', '查询', '我的'])
+    await expect(page.getByRole('tab', { name: tab })).toBeVisible()
 })
 
 test('a wrong password shows the server text in the "提示" dialog', async ({ page }) => {
@@ -27,7 +28,9 @@ test('a wrong password shows the server text in the "提示" dialog', async ({ p
   await expect(page.getByPlaceholder('请输入账号')).toHaveValue('siji')
 })
 
-test('with "记住密码" ticked, reopening the app goes home without a sign-in request', async ({ page }) => {
+test('with "记住密码" ticked, reopening the app goes home without a sign-in request', async ({
+  page,
+}) => {
   await page.goto('/')
   await expect(page.getByAltText('验证码')).toBeVisible()
   await page.getByText('记住密码').click()

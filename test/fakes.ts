@@ -77,8 +77,7 @@ export class FakeHttp implements HttpPort {
       this.sent.push(sent)
       const responder = this.responders.find((r) => path.includes(r.match))
       if (responder) {
-        const body =
-          typeof responder.reply === 'function' ? responder.reply(sent) : responder.reply
+        const body = typeof responder.reply === 'function' ? responder.reply(sent) : responder.reply
         queueMicrotask(() => (body === OFFLINE ? sent.fail() : sent.respond(body)))
       }
     })
@@ -182,10 +181,7 @@ export interface FakeApp extends AppServices {
 }
 
 /** App services over fakes; `user` pre-fills the user store. */
-export function fakeApp(
-  user: Partial<UserValues> = {},
-  platform: Partial<Platform> = {},
-): FakeApp {
+export function fakeApp(user: Partial<UserValues> = {}, platform: Partial<Platform> = {}): FakeApp {
   const http = new FakeHttp()
   const ui = new FakeUi()
   const nav = new FakeNav()
@@ -203,7 +199,8 @@ export function fakeApp(
     ...platform,
   } as Platform & { push: FakePush }
   const store = new UserStore(full.kv, full.secrets)
-  for (const [key, value] of Object.entries(user)) store.set(key as keyof UserValues, value as never)
+  for (const [key, value] of Object.entries(user))
+    store.set(key as keyof UserValues, value as never)
   return {
     config,
     platform: full,
