@@ -26,16 +26,60 @@ export interface Account {
   menu_ids: string
 }
 
-export const ENTERPRISE_MENU_IDS = [1341, 1260, 1381, 1377, 1435, 1436, 1463, 1333, 1334, 1468, 1469, 1511]
+export const ENTERPRISE_MENU_IDS = [
+  1341, 1260, 1381, 1377, 1435, 1436, 1463, 1333, 1334, 1468, 1469, 1511,
+]
 
 /** Demo accounts, one per role and a few with several roles. */
 export const DEMO_ACCOUNTS = [
-  { user_id: 'U1001', account: 'qiye', name: '企业管理员', mobile: '13800000001', roles: [0], menu: ENTERPRISE_MENU_IDS },
-  { user_id: 'U1002', account: 'keshang', name: '华北煤业供应', mobile: '13800000002', roles: [1], menu: [] },
-  { user_id: 'U1003', account: 'siji', name: '张师傅', mobile: '13800000003', roles: [2], menu: [] },
-  { user_id: 'U1004', account: 'chedui', name: '顺达车队', mobile: '13800000004', roles: [3], menu: [] },
-  { user_id: 'U1005', account: 'qiyesiji', name: '李经理', mobile: '13800000005', roles: [0, 2], menu: [1463, 1341] },
-  { user_id: 'U1006', account: 'quanbu', name: '王全能', mobile: '13800000006', roles: [2, 3, 1, 0], menu: ENTERPRISE_MENU_IDS },
+  {
+    user_id: 'U1001',
+    account: 'qiye',
+    name: '企业管理员',
+    mobile: '13800000001',
+    roles: [0],
+    menu: ENTERPRISE_MENU_IDS,
+  },
+  {
+    user_id: 'U1002',
+    account: 'keshang',
+    name: '华北煤业供应',
+    mobile: '13800000002',
+    roles: [1],
+    menu: [],
+  },
+  {
+    user_id: 'U1003',
+    account: 'siji',
+    name: '张师傅',
+    mobile: '13800000003',
+    roles: [2],
+    menu: [],
+  },
+  {
+    user_id: 'U1004',
+    account: 'chedui',
+    name: '顺达车队',
+    mobile: '13800000004',
+    roles: [3],
+    menu: [],
+  },
+  {
+    user_id: 'U1005',
+    account: 'qiyesiji',
+    name: '李经理',
+    mobile: '13800000005',
+    roles: [0, 2],
+    menu: [1463, 1341],
+  },
+  {
+    user_id: 'U1006',
+    account: 'quanbu',
+    name: '王全能',
+    mobile: '13800000006',
+    roles: [2, 3, 1, 0],
+    menu: ENTERPRISE_MENU_IDS,
+  },
 ]
 
 export function findAccount(db: Database.Database, account: string): Account | undefined {
@@ -70,7 +114,15 @@ export const accounts: DataModule = {
       'INSERT INTO accounts (user_id, account, password_hash, name, mobile, roles, menu_ids) VALUES (?, ?, ?, ?, ?, ?, ?)',
     )
     for (const a of DEMO_ACCOUNTS) {
-      insert.run(a.user_id, a.account, hashPassword(settings.demoPassword), a.name, a.mobile, JSON.stringify(a.roles), JSON.stringify(a.menu))
+      insert.run(
+        a.user_id,
+        a.account,
+        hashPassword(settings.demoPassword),
+        a.name,
+        a.mobile,
+        JSON.stringify(a.roles),
+        JSON.stringify(a.menu),
+      )
     }
     const version = db.prepare('INSERT INTO app_versions VALUES (?, ?, ?, ?)')
     version.run('android', 200, '2.0.0', '')
