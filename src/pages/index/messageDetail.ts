@@ -1,0 +1,47 @@
+import type { AppServices } from '../../core/app'
+import {
+  decodeParam,
+  type PageFrame,
+  type PageModel,
+  type PageOptions,
+} from '../../core/navigation'
+import { isRecord, message, text, type Reply } from '../../core/reply'
+
+export const READ_PATH = 'EasyUI/ashx/APP/AppWorkAccessHandler.ashx?action=saveAppNewsState'
+
+/** One message, read-only; opening it marks it read on the server. */
+export default class MessageDetailPage implements PageModel {
+  state = { item: {} as Reply }
+
+  constructor(
+    private readonly app: AppServices,
+    readonly frame: PageFrame,
+  ) {}
+
+  onLoad(options: PageOptions): void {
+    const item = decodeParam(options.info)
+    if (!isRecord(item)) {
+      console.log('message detail opened without a readable record')
+      return
+    }
+    this.state.item = item
+    void this.saveAppNewsState()
+  }
+
+  /** A shown field of the record; absent fields show empty. */
+  field(name: 'newsTitle' | 'Name' | 'newsContent' | 'AddDate'): string {
+    return text(this.state.item[name])
+  }
+
+  async saveAppNewsState(): Promise<void> {
+    const reply = await this.app.request.request({
+      path: READ_PATH,
+      method: 'POST',
+      fields: { UserID: this.app.store.get('username'), newsId: text(this.state.item.newsId) },
+      busy: '加载中',
+      failure: { text: '请求失败', duration: 3000 },
+    })
+    const shown = reply && message(reply)
+    if (shown) this.app.ui.toast({ title: shown, icon: 'success', duration: 3000 })
+  }
+}
