@@ -1,0 +1,94 @@
+import { expect, test, type Page } from '@playwright/test'
+import jsQR from 'jsqr'
+import { openSignedIn, topPage } from './fixtures'
+
+// the home tab asks for the position when it shows
+test.use({ geolocation: { latitude: 37.87, longitude: 112.55 }, permissions: ['geolocation'] })
+
+const ORDER = 'PE20250011'
+const PASS = `${ORDER},晋AK0101,张师傅,U1003,13800000003`
+
+/** Decodes the QR code drawn on the visible page's canvas. */
+async function readQr(page: Page): Promise<string | undefined> {
+  const canvas = topPage(page).locator('canvas')
+  await expect(canvas).toBeVisible()
+  const image = await canvas.evaluate((element: HTMLCanvasElement) => {
+    const { width, height } = element
+    const context = element.getContext('2d')!
+    return { width, height, data: Array.from(context.getImageData(0, 0, width, height).data) }
+  })
+  return jsQR(Uint8ClampedArray.from(image.data), image.width, image.height)?.data
+}
+
+async function confirmDialog(page: Page, text: string) {
+  const dialog = page.getByRole('dialog')
+  await expect(dialog.getByText(text)).toBeVisible()
+  await dialog
+    .getByRole('button', { name: '确认' })
+    .or(dialog.getByRole('button', { name: '确定' }))
+    .click()
+}
+
+test('a driver accepts an order, shows the pass, is weighed and confirms the result', async ({
+  page,
+  context,
+}) => {
+  await openSignedIn(page, 'siji')
+  await topPage(page).locator('.van-grid-item', { hasText: '司机' }).click()
+  await expect(topPage(page).getByRole('heading', { name: '订单' })).toBeVisible()
+
+  const card = topPage(page).locator(`[data-order="${ORDER}"]`)
+  await expect(card.getByText('未登记')).toBeVisible()
+  await expect(card.getByText('客户：宏达电力')).toBeVisible()
+  await expect(card.getByRole('button', { name: '登记' })).toBeDisabled()
+  await card.getByRole('button', { name: '接单' }).click()
+  await confirmDialog(page, '是否确定接单？')
+  await expect(page.getByText('接单成功')).toBeVisible()
+  await expect(card.getByRole('button', { name: '取消' })).toBeEnabled()
+
+  await card.getByRole('button', { name: '登记' }).click()
+  await expect(topPage(page).getByRole('heading', { name: '二维码' })).toBeVisible()
+  await expect.poll(() => readQr(page)).toBe(PASS)
+
+  // the weighbridge operator reads the pass and weighs the truck
+  const console = await context.newPage()
+  await console.goto('/weighbridge')
+  await console.getByLabel('二维码内容（扫码或粘贴）').fill('PE20250011,晋AK0101')
+  await console.getByRole('button', { name: '读取并登记' }).click()
+  await expect(console.getByText('二维码内容无效')).toBeVisible()
+  await console.getByLabel('二维码内容（扫码或粘贴）').fill(PASS)
+  await console.getByRole('button', { name: '读取并登记' }).click()
+  await expect(console.getByText('登记成功')).toBeVisible()
+  await expect(console.getByText('宏达电力')).toBeVisible()
+  await expect(console.getByText('张师傅')).toBeVisible()
+  await console.getByLabel('毛重（吨）').fill('49.5')
+  await console.getByLabel('皮重（吨）').fill('14.5')
+  await console.getByRole('button', { name: '记录称重' }).click()
+  await expect(console.getByText('称重已记录')).toBeVisible()
+  await expect(console.getByText('35', { exact: true })).toBeVisible()
+  await console.close()
+
+  // the driver is told by push; back from the message, the pass closes by itself
+  await page.bringToFront()
+  await expect(topPage(page).getByRole('heading', { name: '消息详情' })).toBeVisible()
+  await expect(topPage(page).getByText(`订单${ORDER}的车辆晋AK0101已完成称重`)).toBeVisible()
+  await page.goBack()
+  await expect(topPage(page).getByRole('heading', { name: '订单' })).toBeVisible()
+  await topPage(page).getByRole('button', { name: '确认', exact: true }).last().click()
+  await confirmDialog(page, '是否确认计量结果？')
+  await expect(page.getByText('计量结果已确认')).toBeVisible()
+  // its only trip is done: the order leaves the unfinished list
+  await expect(topPage(page).locator(`[data-order="${ORDER}"]`)).toHaveCount(0)
+
+  await page.goBack()
+  await page.getByRole('tab', { name: '业务' }).click()
+  await topPage(page).getByRole('button', { name: '司机' }).click()
+  await topPage(page).getByRole('button', { name: '计量及状态' }).click()
+  const status = topPage(page)
+  await expect(status.getByRole('heading', { name: '计量及状态' })).toBeVisible()
+  await expect(status.getByText(/计量单号：MS\d+/)).toBeVisible()
+  for (const step of ['司机接单', '过磅登记', '皮重计量', '毛重计量', '计量确认'])
+    await expect(status.locator('.is-passed', { hasText: step })).toBeVisible()
+  const number = (await status.locator('.metering__no span').textContent())!.trim()
+  await expect.poll(() => readQr(page)).toBe(number)
+})

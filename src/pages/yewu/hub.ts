@@ -1,0 +1,32 @@
+import { SLIDE_IN_RIGHT, type AppServices } from '../../core/app'
+import type { PageModel } from '../../core/navigation'
+import type { MenuEntry } from '../../core/roleMenu'
+
+/** A grid of menu entries, each opening a screen; none of these pages talks to the server. */
+export abstract class MenuPage implements PageModel {
+  abstract state: object
+
+  constructor(protected readonly app: AppServices) {}
+
+  /** The entries the grid shows, in table order. */
+  abstract get shown(): MenuEntry[]
+
+  menuActive(entry: MenuEntry): void {
+    void this.app.nav.push(entry.Url, SLIDE_IN_RIGHT)
+  }
+}
+
+/** A role hub whose entries all show. */
+export function fixedHub(menuList: readonly MenuEntry[]) {
+  return class FixedHub extends MenuPage {
+    state = { menuList: [...menuList] }
+
+    get shown(): MenuEntry[] {
+      return this.state.menuList
+    }
+  }
+}
+
+export function entry(MenuName: string, icon: string, page: string): MenuEntry {
+  return { MenuName, IconPath: `../../static/img/${icon}.png`, Url: './' + page }
+}

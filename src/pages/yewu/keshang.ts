@@ -1,0 +1,7 @@
+import { entry, fixedHub } from './hub'
+
+export default fixedHub([
+  entry('车辆管理', 'cheliangguanli', 'addCheLiangAndSiJi'),
+  entry('关联车队', 'guanlianguanxi', 'guanlianguanxi_chedui'),
+  entry('客户收货确认', 'shouhuoqueren', 'kehushouhuoqueren'),
+])

@@ -1,0 +1,48 @@
+import type { AppServices } from '../../core/app'
+import type { PageModel } from '../../core/navigation'
+import { QrDrawing, qrSettings } from '../../core/qrCode'
+import { records, text, type Reply } from '../../core/reply'
+
+const QUERY_METERING = 'EasyUI/ashx/APP/AppWorkDriverHandler.ashx?action=queryMetering'
+
+/** A step of the metering document: highlighted once passed, with its time when it has one. */
+export function stepView(step: Reply): { title: string; time: string; passed: boolean } {
+  const stat = step.stat
+  return {
+    title: text(step.BussPTDes),
+    time: text(step.LastEdit),
+    passed: stat !== 0 && stat !== '0' && stat !== undefined && stat !== null,
+  }
+}
+
+/** The driver's metering document: its number, as text and QR code, and the steps of its process. */
+export default class SijijiliangzhuangtaiPage implements PageModel {
+  state = {
+    dingdanInfoList: [] as Reply[],
+    val: '',
+    ...qrSettings(300, '#FFFFFF', '#1c1e1d'),
+  }
+  readonly qr: QrDrawing
+
+  constructor(private readonly app: AppServices) {
+    this.qr = new QrDrawing(app.platform.qr, app.ui, this.state)
+  }
+
+  onLoad(): void {
+    void this.getDingDanInfo()
+  }
+
+  async getDingDanInfo(): Promise<void> {
+    const reply = await this.app.request.request({
+      path: QUERY_METERING,
+      method: 'POST',
+      fields: { UserID: this.app.store.get('username') },
+    })
+    const rows = reply && records(reply.rows)
+    if (!rows) return
+    this.state.dingdanInfoList = rows
+    if (rows.length === 0) return
+    this.state.val = text(rows[0]!.MsInfoNO)
+    this.qr.changed()
+  }
+}

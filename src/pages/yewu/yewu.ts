@@ -1,0 +1,15 @@
+import { roleMenu, showRoles, type MenuEntry } from '../../core/roleMenu'
+import { MenuPage } from './hub'
+
+/** The "业务" tab: one entry per role held, each opening that role's hub. */
+export default class YewuPage extends MenuPage {
+  state = { menuList: roleMenu((icon) => './' + icon) }
+
+  get shown(): MenuEntry[] {
+    return this.state.menuList.filter((entry) => entry.isShow)
+  }
+
+  onLoad(): void {
+    showRoles(this.state.menuList, this.app.store.list('UserTypeID'))
+  }
+}

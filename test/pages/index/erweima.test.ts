@@ -1,0 +1,150 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { encodeParam } from '../../../src/core/navigation'
+import ErweimaPage, { passText } from '../../../src/pages/index/erweima'
+import { fakeApp, OFFLINE, settle } from '../../fakes'
+
+const ORDER = { uPlanExeNO: 'PE20250006', VhcNum: '晋AK0101', VhcRegNO: 'VR1', CompSign: '1' }
+const USER = { Name: '张师傅', username: 'U1003', Mobile: '13800000003' }
+const CANVAS = { id: 'canvas' }
+
+/** The pass on show; polls are answered with `finished`, or left open for the test without it. */
+function opened(finished?: unknown) {
+  const app = fakeApp(USER)
+  if (finished !== undefined) app.http.on('action=isFinish', finished)
+  const page = new ErweimaPage(app)
+  page.onLoad({ param: encodeParam(ORDER) })
+  page.qr.attach(CANVAS)
+  page.onShow()
+  return { app, page }
+}
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+describe('pass text', () => {
+  it.each([
+    [{ uPlanExeNO: 'A1', VhcNum: 'B2' }, 'C', '7', '13', 'A1,B2,C,7,13'],
+    [{ uPlanExeNO: 'A1', VhcNum: 'B2' }, 'C', 7, 13, 'A1,B2,C,7,13'],
+    [{ uPlanExeNO: 'A,1', VhcNum: 'B2' }, 'C', '7', '13', 'A,1,B2,C,7,13'],
+    [{ uPlanExeNO: 'A1' }, '', '7', '', 'A1,,,7,'],
+  ])('%j with %j, %j, %j reads %s', (order, name, username, mobile, expected) => {
+    expect(passText(order, name, username, mobile)).toBe(expected)
+  })
+})
+
+describe('the code', () => {
+  it('draws the pass at level Q with its colours once the view hands over the canvas', async () => {
+    const { app, page } = opened()
+    await settle()
+    expect(page.state.val).toBe('PE20250006,晋AK0101,张师傅,U1003,13800000003')
+    expect(app.fakeQr.draws).toEqual([
+      {
+        canvas: CANVAS,
+        text: page.state.val,
+        style: { background: '#FFFFFF', foreground: '#091b20', pdground: '#091b20', level: 'Q' },
+      },
+    ])
+    expect(page.state.size).toBe(500)
+  })
+
+  it('"刷新二维码" draws the same content again without reading the stored values', async () => {
+    const { app, page } = opened()
+    app.store.set('Name', '李四')
+    page.refresh()
+    await settle()
+    expect(app.fakeQr.draws.map((draw) => draw.text)).toEqual([page.state.val, page.state.val])
+    expect(page.state.val).toContain('张师傅')
+  })
+
+  it.each([
+    [true, { title: '已保存到相册', icon: 'success' }],
+    [false, { title: '保存失败', icon: 'none' }],
+  ])('"保存到相册" saves the drawn code (saved: %s)', async (saved, toast) => {
+    const { app, page } = opened()
+    app.fakeQr.saves.push(saved)
+    page.save()
+    await settle()
+    expect(app.fakeQr.saved).toEqual([{ canvas: CANVAS, fileName: 'erweima_PE20250006.png' }])
+    expect(app.fakeUi.lastToast).toEqual(toast)
+  })
+})
+
+describe('completion poll', () => {
+  it('sends nothing for 2.9 s, then asks every 3 s for the plate and order', async () => {
+    const { app } = opened()
+    await vi.advanceTimersByTimeAsync(2900)
+    expect(app.http.to('isFinish')).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(app.http.to('isFinish')).toHaveLength(1)
+    expect(app.http.last('isFinish').fields).toEqual({
+      action: 'isFinish',
+      VhcNum: '晋AK0101',
+      uPlanExeNO: 'PE20250006',
+    })
+    expect(app.fakeUi.busyShows).toEqual([])
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(app.http.to('isFinish')).toHaveLength(3)
+  })
+
+  it('goes on asking while replies are outstanding, and changes nothing on a reply without isFinish', async () => {
+    const { app } = opened()
+    await vi.advanceTimersByTimeAsync(9000)
+    expect(app.http.to('isFinish')).toHaveLength(3)
+    app.http.to('isFinish').forEach((request) => request.respond('not json'))
+    await settle()
+    expect(app.fakeNav.backs).toEqual([])
+  })
+
+  it('closes once when two finished replies arrive', async () => {
+    const { app, page } = opened()
+    await vi.advanceTimersByTimeAsync(6000)
+    const [first, second] = app.http.to('isFinish')
+    first!.respond({ isFinish: true })
+    second!.respond({ isFinish: true })
+    await settle()
+    expect(app.fakeNav.backs).toEqual([1])
+    expect(page.state.inteval).toBeNull()
+    await vi.advanceTimersByTimeAsync(9000)
+    expect(app.http.to('isFinish')).toHaveLength(2)
+  })
+
+  it.each(['onHide', 'onUnload'] as const)(
+    'stops on %s; a late finished reply closes nothing',
+    async (leave) => {
+      const { app, page } = opened()
+      await vi.advanceTimersByTimeAsync(3000)
+      page[leave]()
+      expect(page.state.inteval).toBeNull()
+      app.http.last('isFinish').respond({ isFinish: true })
+      await vi.advanceTimersByTimeAsync(9000)
+      expect(app.http.to('isFinish')).toHaveLength(1)
+      expect(app.fakeNav.backs).toEqual([])
+    },
+  )
+
+  it('starts a new poll when shown again', async () => {
+    const { app, page } = opened()
+    await vi.advanceTimersByTimeAsync(3000)
+    page.onHide()
+    page.onShow()
+    await vi.advanceTimersByTimeAsync(2900)
+    expect(app.http.to('isFinish')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(app.http.to('isFinish')).toHaveLength(2)
+  })
+
+  it('shows "请求失败" on each failed poll and keeps polling', async () => {
+    const { app } = opened(OFFLINE)
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(app.fakeUi.toasts).toEqual([
+      { title: '请求失败', icon: 'none', duration: 2000 },
+      { title: '请求失败', icon: 'none', duration: 2000 },
+    ])
+  })
+
+  it('closes when the server reports the weighing finished', async () => {
+    const { app } = opened({ isFinish: true })
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(app.fakeNav.backs).toEqual([1])
+  })
+})
