@@ -15,7 +15,9 @@ import {
   type Settings,
   type UploadedFile,
 } from './kit'
+import { registerHome } from './home'
 import { PushHub } from './push'
+import { registerWeighbridge } from './weighbridge'
 
 export interface ServerOptions extends Partial<Settings> {
   reset?: boolean
@@ -127,6 +129,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
     reply.hijack()
     ctx.push.connect(reply.raw, cid)
   })
+
+  registerWeighbridge(app, ctx)
+  registerHome(app, ctx)
 
   const distDir = options.distDir === undefined ? resolve('dist') : options.distDir
   if (distDir && existsSync(distDir)) {

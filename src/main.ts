@@ -14,6 +14,7 @@ import type { Platform } from './platform/ports'
 import { webHttp } from './platform/web/http'
 import { webLocation } from './platform/web/location'
 import { webPush } from './platform/web/push'
+import { webQr } from './platform/web/qr'
 import { webRuntime } from './platform/web/runtime'
 import { webKeyValue, webSecrets } from './platform/web/storage'
 import { webSystem } from './platform/web/system'
@@ -23,15 +24,17 @@ import Shell from './shell/Shell.vue'
 
 async function start() {
   const config = readConfig(import.meta.env, window.location.origin)
+  const request = new ServerRequest(webHttp, webUi, config)
   const platform: Platform = {
     http: webHttp,
     kv: webKeyValue,
     secrets: webSecrets,
     ui: webUi,
-    push: webPush(),
+    push: webPush(config.pushUrl),
     runtime: webRuntime(config.versionName, config.versionCode),
     system: webSystem,
-    location: webLocation(),
+    location: webLocation(config, request),
+    qr: webQr,
   }
   const store = new UserStore(platform.kv, platform.secrets)
   await store.init()
@@ -39,7 +42,7 @@ async function start() {
     config,
     platform,
     ui: platform.ui,
-    request: new ServerRequest(platform.http, platform.ui, config),
+    request,
     store,
   }
   const app = services as AppServices

@@ -11,6 +11,9 @@ import type {
   LocationPort,
   Platform,
   PushMessage,
+  QrCanvas,
+  QrPort,
+  QrStyle,
   ToastOptions,
   UiPort,
 } from '../src/platform/ports'
@@ -172,11 +175,25 @@ export function fakeLocation(): LocationPort {
   }
 }
 
+/** Records what is drawn and saved; `saves` answers the coming saves (true when empty). */
+export class FakeQr implements QrPort {
+  draws: { canvas: QrCanvas; text: string; style: QrStyle }[] = []
+  saved: { canvas: QrCanvas; fileName: string }[] = []
+  saves: boolean[] = []
+  draw = async (canvas: QrCanvas, text: string, style: QrStyle) =>
+    void this.draws.push({ canvas, text, style })
+  save = async (canvas: QrCanvas, fileName: string) => {
+    this.saved.push({ canvas, fileName })
+    return this.saves.shift() ?? true
+  }
+}
+
 export interface FakeApp extends AppServices {
   http: FakeHttp
   fakeUi: FakeUi
   fakeNav: FakeNav
   fakePush: FakePush
+  fakeQr: FakeQr
   platform: Platform & { push: FakePush }
 }
 
@@ -186,6 +203,7 @@ export function fakeApp(user: Partial<UserValues> = {}, platform: Partial<Platfo
   const ui = new FakeUi()
   const nav = new FakeNav()
   const push = new FakePush()
+  const qr = new FakeQr()
   const config = readConfig({ VITE_URL_MAIN: BASE } as ImportMetaEnv, 'http://app.test')
   const full = {
     http,
@@ -196,6 +214,7 @@ export function fakeApp(user: Partial<UserValues> = {}, platform: Partial<Platfo
     runtime: { info: () => ({ versionName: '2.0.0', versionCode: 200, platform: 'android' }) },
     system: { openUrl: () => undefined, openPackage: async () => true },
     location: fakeLocation(),
+    qr,
     ...platform,
   } as Platform & { push: FakePush }
   const store = new UserStore(full.kv, full.secrets)
@@ -212,6 +231,7 @@ export function fakeApp(user: Partial<UserValues> = {}, platform: Partial<Platfo
     fakeUi: ui,
     fakeNav: nav,
     fakePush: push,
+    fakeQr: qr,
   }
 }
 

@@ -1,5 +1,8 @@
 import { accounts } from './accounts'
+import { logistics } from './logistics'
+import { master } from './master'
+import { news } from './news'
 import type { DataModule } from './module'
 
 // Order matters: later modules may refer to rows seeded by earlier ones.
-export const DATA_MODULES: DataModule[] = [accounts]
+export const DATA_MODULES: DataModule[] = [accounts, master, logistics, news]

@@ -40,6 +40,8 @@ export class Paging {
     spec: RequestSpec,
     read: () => PageSlot,
     write: (slot: PageSlot) => void,
+    /** Sees each reply before the rule does; the rule reads the reply it returns. */
+    onReply: (reply: Reply) => Reply = (reply) => reply,
   ): Promise<PageOutcome> {
     const counter = read().counter
     // reach-bottom fires repeatedly: never ask for the same page twice at once
@@ -58,7 +60,7 @@ export class Paging {
         if (this.loading === counter) this.loading = null
       })
     if (!reply) return 'failed'
-    return this.apply(reply, read, write)
+    return this.apply(onReply(reply), read, write)
   }
 
   private apply(reply: Reply, read: () => PageSlot, write: (slot: PageSlot) => void): PageOutcome {

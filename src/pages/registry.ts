@@ -10,7 +10,31 @@ type Pair = [() => Promise<{ default: ModelClass }>, () => Promise<{ default: Co
 
 // Each page: a model module whose default export is the page class, and its view. Loaded on demand.
 const PAGES: Record<string, Pair> = {
+  'pages/index/yipaicheliang_piliang': [
+    () => import('./index/yipaicheliang_piliang'),
+    () => import('./index/yipaicheliang_piliang.vue'),
+  ],
+  'pages/index/paiche_edit': [
+    () => import('./index/paiche_edit'),
+    () => import('./index/paiche_edit.vue'),
+  ],
   'pages/index/index': [() => import('./index/index'), () => import('./index/index.vue')],
+  'pages/index/dingdan': [() => import('./index/dingdan'), () => import('./index/dingdan.vue')],
+  'pages/index/erweima': [() => import('./index/erweima'), () => import('./index/erweima.vue')],
+  'pages/yewu/yewu': [() => import('./yewu/yewu'), () => import('./yewu/hub.vue')],
+  'pages/yewu/siji': [() => import('./yewu/siji'), () => import('./yewu/hub.vue')],
+  'pages/yewu/chedui': [() => import('./yewu/chedui'), () => import('./yewu/hub.vue')],
+  'pages/yewu/keshang': [() => import('./yewu/keshang'), () => import('./yewu/hub.vue')],
+  'pages/yewu/qiye': [() => import('./yewu/qiye'), () => import('./yewu/hub.vue')],
+  'pages/yewu/sijijiliangzhuangtai': [
+    () => import('./yewu/sijijiliangzhuangtai'),
+    () => import('./yewu/sijijiliangzhuangtai.vue'),
+  ],
+  'pages/index/message': [() => import('./index/message'), () => import('./index/message.vue')],
+  'pages/index/messageDetail': [
+    () => import('./index/messageDetail'),
+    () => import('./index/messageDetail.vue'),
+  ],
 }
 
 const PENDING: Pair = [() => import('./common/pending'), () => import('./common/pending.vue')]

@@ -125,6 +125,26 @@ export interface LocationPort {
   openIosLocationSettings(): void
 }
 
+/** Where a QR code is drawn: a canvas the view hands over, opaque to page models. */
+export type QrCanvas = object
+
+export interface QrStyle {
+  /** Light modules and the margin. */
+  background: string
+  /** Dark modules. */
+  foreground: string
+  /** The three position detection patterns. */
+  pdground: string
+  level: 'L' | 'M' | 'Q' | 'H'
+}
+
+export interface QrPort {
+  /** Draws the text over the whole canvas, at the size the view gives it. */
+  draw(canvas: QrCanvas, text: string, style: QrStyle): Promise<void>
+  /** Saves what the canvas shows to the photo album; false when it could not. */
+  save(canvas: QrCanvas, fileName: string): Promise<boolean>
+}
+
 export interface Platform {
   http: HttpPort
   kv: KeyValuePort
@@ -134,4 +154,5 @@ export interface Platform {
   runtime: RuntimePort
   system: SystemPort
   location: LocationPort
+  qr: QrPort
 }
