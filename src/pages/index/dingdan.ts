@@ -218,8 +218,13 @@ export default class DingdanPage implements PageModel {
   }
 
   queryActive(): Promise<void> {
-    this.state.queryView = false
+    this.closeQuery()
     return this.reload()
+  }
+
+  /** A tap beside the query panel closes it and keeps its choices. */
+  closeQuery(): void {
+    this.state.queryView = false
   }
 
   async jiedanActive(order: Reply): Promise<void> {
