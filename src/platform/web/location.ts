@@ -1,4 +1,3 @@
-import gcoord from 'gcoord'
 import type { AppConfig } from '../../core/config'
 import { isRecord, records, text } from '../../core/reply'
 import type { ServerRequest } from '../../core/request'
@@ -69,6 +68,8 @@ export function webLocation(
         console.log('no position fix', (error as GeolocationPositionError).message)
         return null
       }
+      // the converter loads with the first fix, not with the sign-in screen
+      const { default: gcoord } = await import('gcoord')
       const [longitude, latitude] = gcoord.transform(
         [coords.longitude, coords.latitude],
         gcoord.WGS84,
