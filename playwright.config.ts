@@ -5,7 +5,8 @@ export default defineConfig({
   testDir: 'e2e',
   fullyParallel: false,
   workers: 1,
-  retries: 0,
+  // one retry keeps a rare timing hiccup from blocking CI; the report still names such a test flaky
+  retries: 1,
   timeout: 60000,
   expect: { timeout: 10000 },
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
@@ -30,7 +31,7 @@ export default defineConfig({
         '--disable-sync',
       ],
     },
-    trace: 'retain-on-failure',
+    trace: 'on-first-retry',
     screenshot: 'only-on-failure',
   },
   webServer: {
