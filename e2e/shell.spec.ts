@@ -1,0 +1,59 @@
+import { expect, test, type Page } from '@playwright/test'
+import { openSignedIn, topPage } from './fixtures'
+
+test.use({ geolocation: { latitude: 37.87, longitude: 112.55 }, permissions: ['geolocation'] })
+
+/** Drags the visible page down with a finger, as a pull-down refresh. */
+async function pullDown(page: Page) {
+  const box = (await topPage(page).locator('.page__body').boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  const x = box.x + box.width / 2
+  const point = (y: number) => [{ x, y }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(box.y + 20) })
+  for (let dy = 20; dy <= 260; dy += 20) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(box.y + 20 + dy),
+    })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+async function scrollToEnd(page: Page) {
+  await topPage(page)
+    .locator('.page__body')
+    .evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+}
+
+test('a list pages on reaching the bottom, refreshes on pull-down, and back leaves from a root', async ({
+  page,
+}) => {
+  await openSignedIn(page, 'qiye')
+  await topPage(page).locator('.van-grid-item', { hasText: '企业' }).click()
+  const orders = topPage(page).locator('article.order')
+  await expect(orders).toHaveCount(10)
+
+  await scrollToEnd(page)
+  await expect(orders).toHaveCount(13)
+  // scrolling away and back to the end asks again: everything is loaded
+  await topPage(page)
+    .locator('.page__body')
+    .evaluate((el) => el.scrollTo({ top: 0 }))
+  await scrollToEnd(page)
+  await expect(page.getByText('暂无新数据～')).toBeVisible()
+  await expect(orders).toHaveCount(13)
+
+  await topPage(page)
+    .locator('.page__body')
+    .evaluate((el) => el.scrollTo({ top: 0 }))
+  const reload = page.waitForRequest((request) => request.url().includes('page=1&'))
+  await pullDown(page)
+  await reload
+  await expect(orders).toHaveCount(10)
+
+  // the browser's back is the back key: one page back, then out of the app from the root tab
+  await page.goBack()
+  await expect(page.getByRole('tab', { name: '任务' })).toHaveAttribute('aria-selected', 'true')
+  await page.goBack()
+  await expect(page).not.toHaveURL(/127\.0\.0\.1/)
+})
