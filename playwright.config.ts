@@ -5,8 +5,8 @@ export default defineConfig({
   testDir: 'e2e',
   fullyParallel: false,
   workers: 1,
-  // one retry keeps a rare timing hiccup from blocking CI; the report still names such a test flaky
-  retries: 1,
+  // the journeys change the stand-in's data, so a retry would not start from the same state
+  retries: 0,
   timeout: 60000,
   expect: { timeout: 10000 },
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
@@ -31,7 +31,7 @@ export default defineConfig({
         '--disable-sync',
       ],
     },
-    trace: 'on-first-retry',
+    trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },
   webServer: {

@@ -82,7 +82,10 @@ test('a driver accepts an order, shows the pass, is weighed and confirms the res
 
   await page.goBack()
   await page.getByRole('tab', { name: '业务' }).click()
+  // the tab's page loads on first selection: until then the hidden home tab has a "司机" too
+  await expect(topPage(page).getByRole('heading', { name: '业务' })).toBeVisible()
   await topPage(page).getByRole('button', { name: '司机' }).click()
+  await expect(topPage(page).getByRole('heading', { name: '司机' })).toBeVisible()
   await topPage(page).getByRole('button', { name: '计量及状态' }).click()
   const status = topPage(page)
   await expect(status.getByRole('heading', { name: '计量及状态' })).toBeVisible()
