@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import jsQR from 'jsqr'
-import { openSignedIn, topPage } from './fixtures'
+import { openSignedIn, pushRegistered, topPage } from './fixtures'
 
 // the home tab asks for the position when it shows
 test.use({ geolocation: { latitude: 37.87, longitude: 112.55 }, permissions: ['geolocation'] })
@@ -50,7 +50,8 @@ test('a driver accepts an order, shows the pass, is weighed and confirms the res
   await expect(topPage(page).getByRole('heading', { name: '二维码' })).toBeVisible()
   await expect.poll(() => readQr(page)).toBe(PASS)
 
-  // the weighbridge operator reads the pass and weighs the truck
+  // the weighbridge operator reads the pass and weighs the truck; the driver's phone gets told
+  await expect.poll(() => pushRegistered('U1003')).toBe(true)
   const console = await context.newPage()
   await console.goto('/weighbridge')
   await console.getByLabel('二维码内容（扫码或粘贴）').fill('PE20250011,晋AK0101')

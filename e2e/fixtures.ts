@@ -28,3 +28,13 @@ export function topPage(page: Page) {
 export function standInDb(): Database.Database {
   return new Database(join(DATA_DIR, 'metering.sqlite'), { readonly: true })
 }
+
+/** Whether the stand-in knows a phone to push to for the user. */
+export function pushRegistered(userId: string): boolean {
+  const db = standInDb()
+  try {
+    return !!db.prepare('SELECT 1 FROM push_registrations WHERE user_id = ?').get(userId)
+  } finally {
+    db.close()
+  }
+}

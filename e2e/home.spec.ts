@@ -1,19 +1,10 @@
 import { expect, test } from '@playwright/test'
-import { openSignedIn, standInDb, topPage } from './fixtures'
+import { openSignedIn, pushRegistered, topPage } from './fixtures'
 
 // a WGS-84 fix in 朔城区; the app turns it into GCJ-02 before asking the geocoder
 test.use({ geolocation: { latitude: 39.3185, longitude: 112.4262 }, permissions: ['geolocation'] })
 
 const FIRST_MESSAGE = '岚穹一号矿原煤采购订单已分配给您的车辆，请尽快接单并登记过磅。'
-
-function pushRegistered(userId: string): boolean {
-  const db = standInDb()
-  try {
-    return !!db.prepare('SELECT 1 FROM push_registrations WHERE user_id = ?').get(userId)
-  } finally {
-    db.close()
-  }
-}
 
 test('the enterprise driver sees the home tab, reads the first message and gets a push', async ({
   page,
