@@ -1,13 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer, type StandIn } from '../../server/app'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { StandIn } from '../../server/app'
+import { standIn } from './helpers'
 
 let server: StandIn
 
 beforeEach(async () => {
-  server = await buildServer({ distDir: null })
-})
-afterEach(async () => {
-  await server.app.close()
+  server = await standIn()
 })
 
 async function get(url: string) {

@@ -1,14 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { buildServer, type StandIn } from '../../server/app'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { StandIn } from '../../server/app'
+import { standIn } from './helpers'
 import { createMessage } from '../../server/messages'
 
 let server: StandIn
 
 beforeEach(async () => {
-  server = await buildServer({ distDir: null })
-})
-afterEach(async () => {
-  await server.app.close()
+  server = await standIn()
 })
 
 const ACCESS = '/EasyUI/ashx/APP/AppWorkAccessHandler.ashx?action='
