@@ -1,6 +1,11 @@
 // The app's pages: title, title-bar buttons, pull-down refresh and bar style, one row each.
 
+/** What a title-bar button does, so a page reacts by name rather than by position. */
+export type ButtonName =
+  'query' | 'add' | 'pickCar' | 'messages' | 'settings' | 'transport' | 'purchase' | 'sales'
+
 export interface BarButton {
+  name: ButtonName
   text?: string
   /** Icon glyph name; drawn by the shell. */
   icon?: 'xiaoxi' | 'shezhi'
@@ -21,9 +26,9 @@ export interface Route {
   blueBar?: boolean
 }
 
-const Q: BarButton = { text: '查询' }
-const ADD: BarButton = { text: '添加' }
-const PICK: BarButton = { text: '选车' }
+const Q: BarButton = { name: 'query', text: '查询' }
+const ADD: BarButton = { name: 'add', text: '添加' }
+const PICK: BarButton = { name: 'pickCar', text: '选车' }
 
 function r(
   path: string,
@@ -43,12 +48,18 @@ export const ROUTES: readonly Route[] = [
   r('pages/login/register', '注册', false, [], { blueBar: true }),
   r('pages/index/message', '消息', true),
   r('pages/index/messageDetail', '消息详情', false),
-  r('pages/user/user', '我的', false, [{ icon: 'shezhi' }], { root: true, tab: true }),
+  r('pages/user/user', '我的', false, [{ name: 'settings', icon: 'shezhi' }], {
+    root: true,
+    tab: true,
+  }),
   r('pages/user/settings', '设置', false),
   r('pages/user/userinfo', '个人信息', false),
   r('pages/user/about', '关于我们', false),
   r('pages/login/forgetPassword', '修改密码', false, [], { blueBar: true }),
-  r('pages/index/index', '任务', true, [{ icon: 'xiaoxi', dot: true }], { root: true, tab: true }),
+  r('pages/index/index', '任务', true, [{ name: 'messages', icon: 'xiaoxi', dot: true }], {
+    root: true,
+    tab: true,
+  }),
   r('pages/index/dingdan', '订单', true, [Q]),
   r('pages/index/erweima', '二维码', false),
   r('pages/index/yipaicheliang_piliang', '已派车辆', true, [Q, PICK]),
@@ -82,9 +93,9 @@ export const ROUTES: readonly Route[] = [
   r('pages/chaxun/baojingjilu', '报警记录查询', true, [Q]),
   r('pages/chaxun/pizhongxinxi', '皮重信息查询', true, [Q]),
   r('pages/chaxun/jiliangchaxun', '计量信息查询', true, [
-    { text: '倒运' },
-    { text: '采购' },
-    { text: '销售' },
+    { name: 'transport', text: '倒运' },
+    { name: 'purchase', text: '采购' },
+    { name: 'sales', text: '销售' },
   ]),
   r('pages/yewu/kehushouhuoqueren', '客户收货确认', true, [Q]),
   r('pages/excavatorWork/excavatorWork', '', true, [PICK]),
@@ -109,4 +120,9 @@ const BY_PATH = new Map(ROUTES.map((route) => [route.path, route]))
 
 export function findRoute(path: string): Route | undefined {
   return BY_PATH.get(path)
+}
+
+/** The name of a route's title-bar button at `index`, as the shell reports taps by position. */
+export function buttonName(path: string, index: number): ButtonName | undefined {
+  return findRoute(path)?.buttons[index]?.name
 }

@@ -1,0 +1,80 @@
+// Every server handler and its actions, once. Imports nothing: the client builds its request
+// paths from it and the stand-in registers its handlers from it, so a renamed or missing action
+// fails type checking on both sides.
+
+export const ENDPOINTS = {
+  verifyCode: { path: 'EasyUI/ashx/APP/AppVerifyCodeHandler.ashx', actions: [''] },
+  logon: { path: 'EasyUI/ashx/APP/AppLogonHandler.ashx', actions: ['Login'] },
+  mobilePush: { path: 'EasyUI/ashx/APP/AppMobilePushHandler.ashx', actions: [''] },
+  workAccess: {
+    path: 'EasyUI/ashx/APP/AppWorkAccessHandler.ashx',
+    actions: [
+      'checkUpdate',
+      'MDStation',
+      'MDWerks',
+      'queryAppNews',
+      'saveAppNewsState',
+      'queryAppImgList',
+    ],
+  },
+  planExe: {
+    path: 'EasyUI/ashx/APP/AppUPlanExeHandler.ashx',
+    actions: [
+      'selectUPlanExe',
+      'isFinish',
+      'selectCars',
+      'adduVhcRegList',
+      'deluVhcReg',
+      'selectDrivers2',
+      'edituVhcReg',
+    ],
+  },
+  vhcReg: {
+    path: 'EasyUI/ashx/DD/UVhcRegHandler.ashx',
+    actions: ['searchXY', 'searchXY_SingleCar'],
+  },
+  lockVhcReg: {
+    path: 'EasyUI/ashx/APP/AppLockUVhcRegHandler.ashx',
+    actions: ['lockReg', 'unlockReg', 'weighbridgeConfirm'],
+  },
+  workDriver: { path: 'EasyUI/ashx/APP/AppWorkDriverHandler.ashx', actions: ['queryMetering'] },
+  workEnterprise: {
+    path: 'EasyUI/ashx/APP/AppWorkEnterpriseHandler.ashx',
+    actions: [
+      'Werks',
+      'Lgort',
+      'Supplier',
+      'Fyd',
+      'Custom',
+      'Shd',
+      'MiddleMan',
+      'ContractMethod',
+      'DisCarMethord',
+      'PriceMethod',
+      'getTrafficUnit',
+      'queryUnit',
+    ],
+  },
+  bussProcConfirm: {
+    path: 'EasyUI/ashx/JL/uBussProcConfirmHandler.ashx',
+    actions: ['selectCustom'],
+  },
+  // the client asks this one with a query of its own after the action: "select&&option=null"
+  businessType: { path: 'EasyUI/ashx/EasyUiAshx/mdBusinessTypeHandler.ashx', actions: ['select'] },
+} as const
+
+export type HandlerName = keyof typeof ENDPOINTS
+export type ActionName<H extends HandlerName> = (typeof ENDPOINTS)[H]['actions'][number]
+
+/**
+ * The request path of one action: the handler's path, then "?action=" and the name (nothing for
+ * a handler that takes no action), then `suffix` as it stands (the odd "&&option=null").
+ */
+export function endpoint<H extends HandlerName>(
+  handler: H,
+  action: ActionName<H>,
+  suffix = '',
+): string {
+  const { path } = ENDPOINTS[handler]
+  return (action === '' ? path : `${path}?action=${action}`) + suffix
+}
