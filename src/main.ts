@@ -2,7 +2,8 @@ import { createApp, reactive, type Component } from 'vue'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import './shell/global.css'
-import type { AppServices } from './core/app'
+import { Amap } from './core/amap'
+import { pageLoadFailed, type AppServices } from './core/app'
 import { readConfig } from './core/config'
 import { Navigator, type Wrap } from './core/navigation'
 import { launchApp } from './core/push'
@@ -12,6 +13,7 @@ import { UserStore } from './core/userStore'
 import { pageLoader } from './pages/registry'
 import type { Platform } from './platform/ports'
 import { webHttp } from './platform/web/http'
+import { webLifecycle } from './platform/web/lifecycle'
 import { webLocation } from './platform/web/location'
 import { webPush } from './platform/web/push'
 import { webQr } from './platform/web/qr'
@@ -19,36 +21,40 @@ import { webRuntime } from './platform/web/runtime'
 import { webKeyValue, webSecrets } from './platform/web/storage'
 import { webSystem } from './platform/web/system'
 import { webUi } from './platform/web/ui'
+import { busyLayer } from './shell/busy'
 import { historyNav } from './shell/history'
 import Shell from './shell/Shell.vue'
 
 async function start() {
   const config = readConfig(import.meta.env, window.location.origin)
-  const request = new ServerRequest(webHttp, webUi, config)
+  const busy = busyLayer()
+  const ui = webUi(busy)
+  const request = new ServerRequest(webHttp, ui, config)
+  const amap = new Amap(request, config)
   const platform: Platform = {
     http: webHttp,
     kv: webKeyValue,
     secrets: webSecrets,
-    ui: webUi,
+    ui,
     push: webPush(config.pushUrl),
     runtime: webRuntime(config.versionName, config.versionCode),
+    lifecycle: webLifecycle(),
     system: webSystem,
-    location: webLocation(config, request),
+    location: webLocation((longitude, latitude) => amap.address(longitude, latitude)),
     qr: webQr,
   }
   const store = new UserStore(platform.kv, platform.secrets)
   await store.init()
-  const services: Omit<AppServices, 'nav'> = {
-    config,
-    platform,
-    ui: platform.ui,
-    request,
-    store,
-  }
+  const services: Omit<AppServices, 'nav'> = { config, platform, ui, request, store }
   const app = services as AppServices
-  const navigator = new Navigator<Component>(pageLoader(app), reactive as Wrap)
+  const navigator = new Navigator<Component>(pageLoader(app), {
+    wrap: reactive as Wrap,
+    loadFailed: pageLoadFailed(app),
+  })
+  platform.lifecycle.onBackground(() => navigator.enterBackground())
+  platform.lifecycle.onForeground(() => navigator.enterForeground())
   app.nav = historyNav(navigator)
-  createApp(Shell, { navigator, nav: app.nav }).mount('#app')
+  createApp(Shell, { navigator, nav: app.nav, busy: busy.state }).mount('#app')
   void launchApp(app)
   await app.nav.relaunch('/' + ENTRY_PAGE)
 }

@@ -1,12 +1,14 @@
 import type { AppConfig } from './config'
-import type { Animation } from './navigation'
-import type { ServerRequest } from './request'
+import type { Animation, PushOptions } from './navigation'
+import { DEFAULT_FAILURE, type ServerRequest } from './request'
+import type { Route } from './routes'
 import type { UserStore } from './userStore'
 import type { Platform, UiPort } from '../platform/ports'
 
 /** The moves a page may make on the navigation stack. */
 export interface Nav {
-  push(address: string, animation?: Animation): Promise<boolean>
+  /** Ignored (false) while another page is still opening, unless `queue` is set. */
+  push(address: string, animation?: Animation, options?: PushOptions): Promise<boolean>
   back(n?: number): number
   relaunch(address: string): Promise<boolean>
 }
@@ -22,3 +24,15 @@ export interface AppServices {
 }
 
 export const SLIDE_IN_RIGHT: Animation = { name: 'slide-in-right', duration: 500 }
+
+/**
+ * A page's code did not arrive: the tap gets the failed-request toast instead of silence, and a
+ * newer deployment, whose old chunks are gone from the server, is started in place of this one.
+ */
+export function pageLoadFailed(app: Pick<AppServices, 'ui' | 'platform'>) {
+  return (route: Route, error: unknown): void => {
+    console.log('page code failed to load', route.path, String(error))
+    app.ui.toast({ title: DEFAULT_FAILURE.text, icon: 'none', duration: DEFAULT_FAILURE.duration })
+    void app.platform.lifecycle.reloadIfRedeployed()
+  }
+}

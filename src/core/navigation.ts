@@ -97,15 +97,35 @@ interface NavState<V> {
 /** Makes state observable for the view layer; identity in tests. */
 export type Wrap = <T extends object>(value: T) => T
 
+export interface NavigatorOptions {
+  wrap?: Wrap
+  /** A page's code could not be loaded (a dropped chunk, a changed deployment); nothing opened. */
+  loadFailed?: (route: Route, error: unknown) => void
+}
+
+export interface PushOptions {
+  /** Wait for a move in progress instead of being ignored: pushes the app makes, not taps. */
+  queue?: boolean
+}
+
 export class Navigator<V> {
   readonly state: NavState<V>
   private nextId = 1
+  /** The move whose page is still loading; a tap meanwhile is a double tap. */
+  private moving: Promise<boolean> | null = null
+  private background = false
+  private readonly wrap: Wrap
+  private readonly loadFailed: (route: Route, error: unknown) => void
 
   constructor(
     private readonly loader: PageLoader<V>,
-    private readonly wrap: Wrap = (value) => value,
+    options: NavigatorOptions = {},
   ) {
-    this.state = wrap({ stack: [], tabs: [] })
+    this.wrap = options.wrap ?? ((value) => value)
+    this.loadFailed =
+      options.loadFailed ??
+      ((route, error) => console.log('page failed to load', route.path, error))
+    this.state = this.wrap({ stack: [], tabs: [] })
   }
 
   get top(): PageInstance<V> | undefined {
@@ -116,11 +136,22 @@ export class Navigator<V> {
     return this.state.stack.length
   }
 
-  async push(address: string, animation: Animation = DEFAULT_ANIMATION): Promise<boolean> {
+  /** Opens a page above the current one; ignored while another page is still opening. */
+  push(
+    address: string,
+    animation: Animation = DEFAULT_ANIMATION,
+    options: PushOptions = {},
+  ): Promise<boolean> {
+    if (this.moving && !options.queue) return this.ignored(address)
+    return this.move(() => this.pushNow(address, animation))
+  }
+
+  private async pushNow(address: string, animation: Animation): Promise<boolean> {
     const target = this.resolve(address)
     if (!target) return false
     if (target.route.tab) return this.openTab(target.route, target.options)
     const page = await this.create(target.route, animation)
+    if (!page) return false
     const below = this.top
     this.state.stack.push(page)
     page.model.onLoad?.(target.options)
@@ -137,10 +168,16 @@ export class Navigator<V> {
     return closing
   }
 
-  async relaunch(address: string): Promise<boolean> {
+  /** Waits for a move in progress, then replaces the whole stack. */
+  relaunch(address: string): Promise<boolean> {
+    return this.move(() => this.relaunchNow(address))
+  }
+
+  private async relaunchNow(address: string): Promise<boolean> {
     const target = this.resolve(address)
     if (!target) return false
-    const definition = await this.loader(target.route)
+    const definition = await this.load(target.route)
+    if (!definition) return false
     this.unloadAll()
     const page = this.instantiate(target.route, definition, null)
     this.state.stack.push(page)
@@ -151,10 +188,13 @@ export class Navigator<V> {
   }
 
   /** The tab bar's move: hide the old tab, show (or first create) the new one. */
-  async switchTab(path: string): Promise<boolean> {
+  switchTab(path: string): Promise<boolean> {
     const route = findRoute(path)
-    if (!route?.tab || this.state.stack.length !== 1 || !this.top?.route.tab) return false
-    return this.openTab(route, {})
+    if (!route?.tab || this.state.stack.length !== 1 || !this.top?.route.tab) {
+      return Promise.resolve(false)
+    }
+    if (this.moving) return this.ignored(path)
+    return this.move(() => this.openTab(route, {}))
   }
 
   /** The system back key: on a root page the app is left (true), elsewhere one page closes. */
@@ -164,9 +204,42 @@ export class Navigator<V> {
     return 'back'
   }
 
+  /** The app went to the background: the visible page hides. */
+  enterBackground(): void {
+    if (this.background) return
+    this.background = true
+    this.top?.model.onHide?.()
+  }
+
+  /** The app came back to the foreground: the visible page shows again. */
+  enterForeground(): void {
+    if (!this.background) return
+    this.background = false
+    this.top?.model.onShow?.()
+  }
+
+  private ignored(address: string): Promise<boolean> {
+    console.log('a page is still opening; ignored', address)
+    return Promise.resolve(false)
+  }
+
+  /** Runs one move after any move in progress; moves never overlap. */
+  private async move(work: () => Promise<boolean>): Promise<boolean> {
+    // a move that threw has already reported itself to its caller
+    while (this.moving) await this.moving.catch(() => false)
+    const running = work()
+    this.moving = running
+    try {
+      return await running
+    } finally {
+      if (this.moving === running) this.moving = null
+    }
+  }
+
   private async openTab(route: Route, options: PageOptions): Promise<boolean> {
     const alive = this.state.tabs.find((page) => page.route.path === route.path)
     const created = alive ? null : await this.create(route, null)
+    if (!alive && !created) return false
     const current = this.top
     if (current && current === alive) return true
     // pages above a tab are closed; a non-tab root (the login page) leaves the stack as well
@@ -203,8 +276,19 @@ export class Navigator<V> {
     return { route, options }
   }
 
-  private async create(route: Route, animation: Animation | null): Promise<PageInstance<V>> {
-    return this.instantiate(route, await this.loader(route), animation)
+  /** The page's code, or null after its load failed, which `loadFailed` has reported. */
+  private async load(route: Route): Promise<PageDefinition<V> | null> {
+    try {
+      return await this.loader(route)
+    } catch (error) {
+      this.loadFailed(route, error)
+      return null
+    }
+  }
+
+  private async create(route: Route, animation: Animation | null): Promise<PageInstance<V> | null> {
+    const definition = await this.load(route)
+    return definition && this.instantiate(route, definition, animation)
   }
 
   private instantiate(

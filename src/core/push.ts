@@ -1,9 +1,8 @@
 import type { AppServices } from './app'
+import { endpoint } from './endpoints'
 import { encodeParam } from './navigation'
 import { flag } from './reply'
 import type { PushMessage } from '../platform/ports'
-
-export const PUSH_PATH = 'EasyUI/ashx/APP/AppMobilePushHandler.ashx'
 
 /** Tells the server which push-client id reaches this user's phone. */
 export async function registerPush(
@@ -12,7 +11,7 @@ export async function registerPush(
   clientId: string,
 ): Promise<void> {
   const reply = await app.request.request({
-    path: PUSH_PATH,
+    path: endpoint('mobilePush', ''),
     method: 'POST',
     fields: { UserID: userId, MobilePush: clientId },
     busy: null,
@@ -38,7 +37,12 @@ export function pushTemplate(message: PushMessage) {
 /** The app object's launch: register the last user's phone and turn pushes into message pages. */
 export async function launchApp(app: AppServices): Promise<void> {
   const open = (message: PushMessage) => {
-    void app.nav.push('/pages/index/messageDetail?info=' + encodeParam(pushTemplate(message)))
+    // several pushes in a row open several pages: each waits for the one still opening
+    void app.nav.push(
+      '/pages/index/messageDetail?info=' + encodeParam(pushTemplate(message)),
+      undefined,
+      { queue: true },
+    )
   }
   app.platform.push.onClick(open)
   app.platform.push.onReceive(open)

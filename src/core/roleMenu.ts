@@ -1,4 +1,5 @@
 // The role menu of the working tabs and the menu entries of the role hubs.
+import { ROLE } from './codes'
 
 export interface MenuEntry {
   MenuName: string
@@ -15,10 +16,10 @@ export interface RoleMenuEntry extends MenuEntry {
 
 // 司机, 车队, 客商, 企业: the menu's fixed order, whatever order the roles are stored in
 const ROLES = [
-  { MenuName: '司机', icon: 'siji', UserTypeID: 2 },
-  { MenuName: '车队', icon: 'chedui', UserTypeID: 3 },
-  { MenuName: '客商', icon: 'keshang', UserTypeID: 1 },
-  { MenuName: '企业', icon: 'qiye', UserTypeID: 0 },
+  { MenuName: '司机', icon: 'siji', UserTypeID: ROLE.driver },
+  { MenuName: '车队', icon: 'chedui', UserTypeID: ROLE.fleet },
+  { MenuName: '客商', icon: 'keshang', UserTypeID: ROLE.merchant },
+  { MenuName: '企业', icon: 'qiye', UserTypeID: ROLE.enterprise },
 ] as const
 
 /** A stored code as a number: numbers and numeric texts; anything else is no code. */

@@ -24,11 +24,15 @@ export interface Route {
   noBar?: boolean
   /** Blue title bar with white text. */
   blueBar?: boolean
+  /** The page's view when it is shared with other routes (pages/<area>/<name>, no extension). */
+  view?: string
 }
 
 const Q: BarButton = { name: 'query', text: '查询' }
 const ADD: BarButton = { name: 'add', text: '添加' }
 const PICK: BarButton = { name: 'pickCar', text: '选车' }
+// the business tab and the role hubs are one grid of menu entries each
+const HUB = 'pages/yewu/hub'
 
 function r(
   path: string,
@@ -64,13 +68,13 @@ export const ROUTES: readonly Route[] = [
   r('pages/index/erweima', '二维码', false),
   r('pages/index/yipaicheliang_piliang', '已派车辆', true, [Q, PICK]),
   r('pages/index/paiche_edit', '编辑派车', false),
-  r('pages/yewu/yewu', '业务', false, [], { root: true, tab: true }),
+  r('pages/yewu/yewu', '业务', false, [], { root: true, tab: true, view: HUB }),
   r('pages/yewu/sijijiliangzhuangtai', '计量及状态', false),
   r('pages/yewu/addCheLiangAndSiJi', '添加车辆及司机', true, [ADD, Q]),
-  r('pages/yewu/siji', '司机', false),
-  r('pages/yewu/chedui', '车队', false),
-  r('pages/yewu/keshang', '客商', false),
-  r('pages/yewu/qiye', '企业', false),
+  r('pages/yewu/siji', '司机', false, [], { view: HUB }),
+  r('pages/yewu/chedui', '车队', false, [], { view: HUB }),
+  r('pages/yewu/keshang', '客商', false, [], { view: HUB }),
+  r('pages/yewu/qiye', '企业', false, [], { view: HUB }),
   r('pages/chaxun/chaxun', '查询', false, [], { root: true, tab: true }),
   r('pages/chaxun/siji', '完成量', false, [Q]),
   r('pages/chaxun/chedui_chaxun', '完成量', true, [Q]),

@@ -50,6 +50,36 @@ export class UserStore {
     this.kv.set(key, value)
   }
 
+  /**
+   * Writes the values of one sign-in as one step: all of them are stored, or after a failed
+   * write none is and the promise rejects, so no mix of two users is left behind.
+   */
+  async setUser(values: Partial<UserValues>): Promise<void> {
+    await this.pending
+    const entries = Object.entries(values) as [UserKey, unknown][]
+    const plain = entries.filter(([key]) => !SECRET_KEYS.has(key))
+    const secret = entries.filter(([key]) => SECRET_KEYS.has(key))
+    const before = new Map(entries.map(([key]) => [key, this.get(key)]))
+    for (const [key, value] of secret) await this.secretStore.set(key, String(value))
+    const written: UserKey[] = []
+    try {
+      for (const [key, value] of plain) {
+        this.kv.set(key, value)
+        written.push(key)
+      }
+    } catch (error) {
+      // a key never written reads as the empty text, so '' restores it as well
+      for (const key of written) this.kv.set(key, before.get(key))
+      for (const [key] of secret) {
+        await this.secretStore
+          .set(key, String(before.get(key)))
+          .catch((undo: unknown) => console.log('protected store not restored', String(undo)))
+      }
+      throw error
+    }
+    for (const [key, value] of secret) this.secrets.set(key, String(value))
+  }
+
   /** Resolves when every protected write so far is on disk. */
   flush(): Promise<void> {
     return this.pending

@@ -70,6 +70,12 @@ export interface DialogOptions {
   cancelText?: string
 }
 
+/** Where the UI port raises the busy indicator: the shell's overlay. */
+export interface BusyLayer {
+  show(text: string): void
+  hide(): void
+}
+
 export interface UiPort {
   showBusy(text: string): void
   /** The first hide removes the indicator, however many shows came before. */
@@ -102,18 +108,40 @@ export interface RuntimePort {
   info(): RuntimeInfo
 }
 
+/** The app's own life on the platform. */
+export interface LifecyclePort {
+  /** The app went to the background (another app, the home screen, a locked phone). */
+  onBackground(handler: () => void): void
+  /** The app came back to the foreground. */
+  onForeground(handler: () => void): void
+  /**
+   * Starts the newer build of the app when one has been deployed since this one started, at
+   * most once per build in a session; resolves false when nothing was started.
+   */
+  reloadIfRedeployed(): Promise<boolean>
+}
+
 export interface SystemPort {
   openUrl(url: string): void
   /** Hands a downloaded package to the system installer. */
   openPackage(file: LocalFile): Promise<boolean>
 }
 
+export interface PositionAddress {
+  district: string
+  poiName: string
+  street: string
+}
+
 export interface PositionFix {
   /** GCJ-02 coordinates. */
   longitude: number
   latitude: number
-  address: { district: string; poiName: string; street: string }
+  address: PositionAddress
 }
+
+/** Names the place at a GCJ-02 position; the app hands the web location port its own. */
+export type ReverseGeocoder = (longitude: number, latitude: number) => Promise<PositionAddress>
 
 export interface LocationPort {
   isServiceEnabled(): Promise<boolean>
@@ -152,6 +180,7 @@ export interface Platform {
   ui: UiPort
   push: PushPort
   runtime: RuntimePort
+  lifecycle: LifecyclePort
   system: SystemPort
   location: LocationPort
   qr: QrPort

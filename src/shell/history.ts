@@ -31,8 +31,8 @@ export function historyNav<V>(navigator: Navigator<V>): Nav {
   })
 
   return {
-    push: async (address, animation) => {
-      const opened = await navigator.push(address, animation)
+    push: async (address, animation, options) => {
+      const opened = await navigator.push(address, animation, options)
       sync()
       return opened
     },

@@ -7,6 +7,7 @@ import {
   type PageModel,
   type PageOptions,
 } from '../../src/core/navigation'
+import { settle } from '../fakes'
 
 describe('addresses', () => {
   it.each([
@@ -55,13 +56,27 @@ class Probe implements PageModel {
   }
 }
 
-function setup() {
+/** Pages whose code is held back until the test releases it, or fails to arrive. */
+function setup(options: { held?: boolean; failing?: string[] } = {}) {
   const log: string[] = []
-  const nav = new Navigator<string>(async (route) => ({
-    view: route.path,
-    create: () => new Probe(route.path.split('/').pop()!, log),
-  }))
-  return { nav, log, paths: () => nav.state.stack.map((p) => p.route.path) }
+  const releases: (() => void)[] = []
+  const failures: string[] = []
+  const nav = new Navigator<string>(
+    async (route) => {
+      if (options.held) await new Promise<void>((resolve) => releases.push(resolve))
+      if (options.failing?.includes(route.path)) throw new TypeError('Failed to fetch module')
+      return { view: route.path, create: () => new Probe(route.path.split('/').pop()!, log) }
+    },
+    { loadFailed: (route) => void failures.push(route.path) },
+  )
+  /** Lets the held loads finish, in the order they were asked for. */
+  const release = async () => {
+    while (releases.length > 0) {
+      releases.shift()!()
+      await settle()
+    }
+  }
+  return { nav, log, failures, release, paths: () => nav.state.stack.map((p) => p.route.path) }
 }
 
 describe('Navigator', () => {
@@ -151,5 +166,126 @@ describe('Navigator', () => {
     await nav.push('register')
     expect(nav.backKey()).toBe('back')
     expect(paths()).toEqual(['pages/login/login'])
+  })
+})
+
+describe('a page whose code fails to load', () => {
+  it('opens nothing, reports the failure once, and the next move works', async () => {
+    const { nav, log, failures, paths } = setup({ failing: ['pages/index/dingdan'] })
+    await nav.relaunch('pages/index/index')
+    expect(await nav.push('dingdan')).toBe(false)
+    expect(failures).toEqual(['pages/index/dingdan'])
+    expect(paths()).toEqual(['pages/index/index'])
+    // the page below was never hidden, so it needs no show either
+    expect(log).toEqual(['index load {}', 'index show'])
+    expect(await nav.switchTab('pages/yewu/yewu')).toBe(true)
+    expect(nav.top?.route.path).toBe('pages/yewu/yewu')
+  })
+
+  it.each([
+    ['a tab', (nav: Navigator<string>) => nav.switchTab('pages/yewu/yewu')],
+    ['a relaunch', (nav: Navigator<string>) => nav.relaunch('/pages/yewu/yewu')],
+  ])('as %s keeps the current stack', async (_, move) => {
+    const { nav, failures, paths } = setup({ failing: ['pages/yewu/yewu'] })
+    await nav.relaunch('pages/index/index')
+    expect(await move(nav)).toBe(false)
+    expect(failures).toEqual(['pages/yewu/yewu'])
+    expect(paths()).toEqual(['pages/index/index'])
+    expect(nav.state.tabs.map((p) => p.route.path)).toEqual(['pages/index/index'])
+  })
+})
+
+describe('moves while a page is still opening', () => {
+  async function home() {
+    const s = setup({ held: true })
+    const launched = s.nav.relaunch('pages/index/index')
+    await s.release()
+    await launched
+    return s
+  }
+
+  it('ignores a second tap on the same or another entry', async () => {
+    const { nav, release, paths } = await home()
+    const first = nav.push('dingdan')
+    const again = nav.push('dingdan')
+    const other = nav.push('message')
+    await release()
+    expect([await first, await again, await other]).toEqual([true, false, false])
+    expect(paths()).toEqual(['pages/index/index', 'pages/index/dingdan'])
+  })
+
+  it('ignores a tab tap while a pushed page opens', async () => {
+    const { nav, release, paths } = await home()
+    const pushed = nav.push('dingdan')
+    const tab = nav.switchTab('pages/yewu/yewu')
+    await release()
+    expect([await pushed, await tab]).toEqual([true, false])
+    expect(paths()).toEqual(['pages/index/index', 'pages/index/dingdan'])
+  })
+
+  it('opens queued pushes one above the other, after the one in progress', async () => {
+    const { nav, release, paths } = await home()
+    const tapped = nav.push('dingdan')
+    const first = nav.push('/pages/index/messageDetail?n=1', undefined, { queue: true })
+    const second = nav.push('/pages/index/messageDetail?n=2', undefined, { queue: true })
+    await release()
+    expect([await tapped, await first, await second]).toEqual([true, true, true])
+    expect(paths()).toEqual([
+      'pages/index/index',
+      'pages/index/dingdan',
+      'pages/index/messageDetail',
+      'pages/index/messageDetail',
+    ])
+  })
+
+  it('lets a relaunch wait for the page in progress, then replace everything', async () => {
+    const { nav, release, paths, log } = await home()
+    const pushed = nav.push('dingdan')
+    const relaunched = nav.relaunch('/pages/login/login')
+    await release()
+    expect([await pushed, await relaunched]).toEqual([true, true])
+    expect(paths()).toEqual(['pages/login/login'])
+    expect(log.slice(-3)).toEqual(['index unload', 'login load {}', 'login show'])
+  })
+
+  it('accepts a push again once the earlier one failed', async () => {
+    const { nav, failures, paths } = setup({ failing: ['pages/index/dingdan'] })
+    await nav.relaunch('pages/index/index')
+    await nav.push('dingdan')
+    expect(failures).toHaveLength(1)
+    expect(await nav.push('message')).toBe(true)
+    expect(paths()).toEqual(['pages/index/index', 'pages/index/message'])
+  })
+})
+
+describe('app foreground and background', () => {
+  it('hides the top page in the background and shows it on return, once each', async () => {
+    const { nav, log } = setup()
+    await nav.relaunch('pages/index/index')
+    await nav.push('dingdan')
+    log.length = 0
+    nav.enterBackground()
+    nav.enterBackground()
+    nav.enterForeground()
+    nav.enterForeground()
+    expect(log).toEqual(['dingdan hide', 'dingdan show'])
+  })
+
+  it('reaches only the visible tab, not the tabs kept alive behind it', async () => {
+    const { nav, log } = setup()
+    await nav.relaunch('pages/index/index')
+    await nav.switchTab('pages/yewu/yewu')
+    log.length = 0
+    nav.enterBackground()
+    nav.enterForeground()
+    expect(log).toEqual(['yewu hide', 'yewu show'])
+  })
+
+  it('does nothing on a return that followed no departure', async () => {
+    const { nav, log } = setup()
+    await nav.relaunch('pages/login/login')
+    log.length = 0
+    nav.enterForeground()
+    expect(log).toEqual([])
   })
 })

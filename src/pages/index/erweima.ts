@@ -1,9 +1,9 @@
 import type { AppServices } from '../../core/app'
+import { endpoint } from '../../core/endpoints'
 import { decodeParam, type PageModel, type PageOptions } from '../../core/navigation'
 import { QrDrawing, qrSettings } from '../../core/qrCode'
 import { flag, isRecord, text, type Reply } from '../../core/reply'
 
-const IS_FINISH = 'EasyUI/ashx/APP/AppUPlanExeHandler.ashx?action=isFinish'
 export const POLL_MS = 3000
 
 /** The pass: order number, plate, name, user id and mobile, joined by commas as they stand. */
@@ -12,7 +12,7 @@ export function passText(order: Reply, name: unknown, username: unknown, mobile:
 }
 
 /** The pass QR code of an accepted order; closes itself once the weighing is finished. */
-export default class ErweimaPage implements PageModel {
+export default class PassQrPage implements PageModel {
   state = {
     dingdanInfo: null as Reply | null,
     val: '',
@@ -20,8 +20,10 @@ export default class ErweimaPage implements PageModel {
     ...qrSettings(500, '#FFFFFF', '#091b20'),
   }
   readonly qr: QrDrawing
-  /** Visible and not yet closing: only then may a finished reply close the screen. */
-  private polling = false
+  /** Moves on at every stop: a reply to an earlier poll, or after the screen left, closes nothing. */
+  private poll = 0
+  /** An `isFinish` is out: the next tick waits for its answer rather than piling up another. */
+  private asking = false
 
   constructor(private readonly app: AppServices) {
     this.qr = new QrDrawing(app.platform.qr, app.ui, this.state)
@@ -52,8 +54,8 @@ export default class ErweimaPage implements PageModel {
     this.stopPoll()
     const order = this.state.dingdanInfo
     if (!order) return
-    this.polling = true
-    this.state.inteval = setInterval(() => void this.askFinished(order), POLL_MS)
+    const poll = this.poll
+    this.state.inteval = setInterval(() => void this.askFinished(order, poll), POLL_MS)
   }
 
   refresh(): void {
@@ -64,21 +66,24 @@ export default class ErweimaPage implements PageModel {
     void this.qr.save('erweima_' + text(this.state.dingdanInfo?.uPlanExeNO) + '.png')
   }
 
-  private async askFinished(order: Reply): Promise<void> {
+  private async askFinished(order: Reply, poll: number): Promise<void> {
+    if (this.asking) return
+    this.asking = true
     const reply = await this.app.request.request({
-      path: IS_FINISH,
+      path: endpoint('planExe', 'isFinish'),
       method: 'GET',
       fields: { VhcNum: text(order.VhcNum), uPlanExeNO: text(order.uPlanExeNO) },
       busy: null,
     })
-    // a second finished reply, or one after the screen left, must not close the screen below
-    if (!reply || !flag(reply.isFinish) || !this.polling) return
+    this.asking = false
+    // a reply after the screen left, or to a poll since replaced, must not close the screen below
+    if (!reply || !flag(reply.isFinish) || poll !== this.poll) return
     this.stopPoll()
     this.app.nav.back(1)
   }
 
   private stopPoll(): void {
-    this.polling = false
+    this.poll++
     if (this.state.inteval !== null) clearInterval(this.state.inteval)
     this.state.inteval = null
   }

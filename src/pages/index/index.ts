@@ -1,4 +1,6 @@
+import { Amap } from '../../core/amap'
 import { SLIDE_IN_RIGHT, type AppServices } from '../../core/app'
+import { endpoint } from '../../core/endpoints'
 import { encodeParam, type PageFrame, type PageModel } from '../../core/navigation'
 import { records, text, type Reply } from '../../core/reply'
 import {
@@ -8,9 +10,6 @@ import {
   type MenuEntry,
   type RoleMenuEntry,
 } from '../../core/roleMenu'
-import { NEWS_PATH } from './message'
-
-export const IMG_PATH = 'EasyUI/ashx/APP/AppWorkAccessHandler.ashx?action=queryAppImgList'
 export const POLL_MS = 60000
 export const LOCATION_PERMISSION = 'android.permission.ACCESS_FINE_LOCATION'
 
@@ -48,7 +47,7 @@ function nextRedraw(): Promise<void> {
 }
 
 /** The "任务" tab: banners, notice, weather, role menu; polls for unread messages while shown. */
-export default class IndexPage implements PageModel {
+export default class HomePage implements PageModel {
   state = {
     jueseDes: [] as string[],
     // every entry opens the orders screen for its role
@@ -66,11 +65,14 @@ export default class IndexPage implements PageModel {
   }
   /** Local copies of banner images, released when the banners are replaced. */
   private localImages: string[] = []
+  private readonly amap: Amap
 
   constructor(
     private readonly app: AppServices,
     readonly frame: PageFrame,
-  ) {}
+  ) {
+    this.amap = new Amap(app.request, app.config)
+  }
 
   /** The weather record shown: the first of the list, which is never empty. */
   get weatherShown(): Weather {
@@ -153,7 +155,7 @@ export default class IndexPage implements PageModel {
 
   async getMessageList(): Promise<void> {
     const reply = await this.app.request.request({
-      path: NEWS_PATH,
+      path: endpoint('workAccess', 'queryAppNews'),
       method: 'GET',
       fields: { UserID: this.app.store.get('username') },
       busy: null,
@@ -167,7 +169,10 @@ export default class IndexPage implements PageModel {
   async getBannerImg(): Promise<void> {
     const drawn = this.state.isRefresh_img
     this.state.isRefresh_img = false
-    const reply = await this.app.request.request({ path: IMG_PATH, method: 'GET' })
+    const reply = await this.app.request.request({
+      path: endpoint('workAccess', 'queryAppImgList'),
+      method: 'GET',
+    })
     this.frame.refreshing = false
     const rows = reply && records(reply.rows)
     // the cards kept after a failed refresh keep their images
@@ -232,8 +237,7 @@ export default class IndexPage implements PageModel {
     const { district, poiName, street } = fix.address
     this.state.cityName = district
     this.state.detail_name = poiName || street || ''
-    const reply = await this.amap('v3/geocode/geo', { address: this.state.cityName })
-    const geocode = reply && records(reply.geocodes)?.[0]
+    const geocode = (await this.amap.geocodes(this.state.cityName))?.[0]
     if (!geocode) return
     this.state.cityAdCode = text(geocode.adcode)
     await this.getWeather()
@@ -241,12 +245,8 @@ export default class IndexPage implements PageModel {
 
   async getWeather(): Promise<void> {
     this.state.isRefresh = true
-    const reply = await this.amap('v3/weather/weatherInfo', {
-      city: this.state.cityAdCode,
-      extensions: 'base',
-    })
+    const lives = await this.amap.lives(this.state.cityAdCode)
     this.state.isRefresh = false
-    const lives = reply && records(reply.lives)
     const live = lives?.[0]
     // a record without a city replaces nothing, so it announces no update either
     if (!lives || !live || !text(live.city)) return
@@ -254,17 +254,5 @@ export default class IndexPage implements PageModel {
       this.app.ui.toast({ title: '天气已更新！', icon: 'success', duration: 2000 })
     }
     this.state.weatherInformation = lives.map((live) => texts(live, WEATHER_FIELDS))
-  }
-
-  /** The AMap web service lies outside the system: no busy layer, failures are silent. */
-  private amap(path: string, fields: Record<string, string>) {
-    return this.app.request.request({
-      base: this.app.config.amapBase,
-      path,
-      method: 'GET',
-      fields: { key: this.app.config.amapKey, ...fields },
-      busy: null,
-      failure: null,
-    })
   }
 }

@@ -1,4 +1,5 @@
 import type { AppServices } from '../../core/app'
+import { endpoint } from '../../core/endpoints'
 import {
   decodeParam,
   type PageFrame,
@@ -6,8 +7,6 @@ import {
   type PageOptions,
 } from '../../core/navigation'
 import { isRecord, message, text, type Reply } from '../../core/reply'
-
-export const READ_PATH = 'EasyUI/ashx/APP/AppWorkAccessHandler.ashx?action=saveAppNewsState'
 
 /** One message, read-only; opening it marks it read on the server. */
 export default class MessageDetailPage implements PageModel {
@@ -35,7 +34,7 @@ export default class MessageDetailPage implements PageModel {
 
   async saveAppNewsState(): Promise<void> {
     const reply = await this.app.request.request({
-      path: READ_PATH,
+      path: endpoint('workAccess', 'saveAppNewsState'),
       method: 'POST',
       fields: { UserID: this.app.store.get('username'), newsId: text(this.state.item.newsId) },
       busy: '加载中',

@@ -1,12 +1,11 @@
 import type { AppServices } from '../../core/app'
+import { endpoint } from '../../core/endpoints'
 import type { PageFrame, PageModel } from '../../core/navigation'
 import { registerPush } from '../../core/push'
 import { flag, message, text } from '../../core/reply'
 
-export const VERIFY_PATH = 'EasyUI/ashx/APP/AppVerifyCodeHandler.ashx'
-export const LOGIN_PATH = 'EasyUI/ashx/APP/AppLogonHandler.ashx?action=Login'
-export const UPDATE_PATH = 'EasyUI/ashx/APP/AppWorkAccessHandler.ashx?action=checkUpdate'
-export const PACKAGE_PATH = 'EasyUI/ashx/APP/documents/lqmt_app.apk'
+// a file the server keeps beside its handlers, not a handler action
+const PACKAGE_PATH = 'EasyUI/ashx/APP/documents/lqmt_app.apk'
 const HOME = '../index/index'
 
 export const LIMITS = { username: 50, password: 16, code: 6 } as const
@@ -57,7 +56,7 @@ export default class LoginPage implements PageModel {
 
   async getCodeImg(): Promise<void> {
     const reply = await this.app.request.request({
-      path: VERIFY_PATH,
+      path: endpoint('verifyCode', ''),
       method: 'GET',
       failure: { text: '请求失败', duration: 3000 },
     })
@@ -90,7 +89,7 @@ export default class LoginPage implements PageModel {
       return
     }
     const reply = await this.app.request.request({
-      path: LOGIN_PATH,
+      path: endpoint('logon', 'Login'),
       method: 'POST',
       fields: {
         txtUserName: username,
@@ -109,13 +108,22 @@ export default class LoginPage implements PageModel {
     }
     const { store } = this.app
     const userId = text(reply.UserID)
-    store.set('account', username)
-    store.set('Mobile', text(reply.Mobile))
-    store.set('username', userId)
-    store.set('UserTypeID', Array.isArray(reply.UserTypeID) ? reply.UserTypeID : [])
-    store.set('MenuId', Array.isArray(reply.MenuId) ? reply.MenuId : [])
-    store.set('Name', text(reply.Name))
-    store.set('password', store.get('jizhumima') === true ? password : '')
+    try {
+      await store.setUser({
+        account: username,
+        Mobile: text(reply.Mobile),
+        username: userId,
+        UserTypeID: Array.isArray(reply.UserTypeID) ? reply.UserTypeID : [],
+        MenuId: Array.isArray(reply.MenuId) ? reply.MenuId : [],
+        Name: text(reply.Name),
+        password: store.get('jizhumima') === true ? password : '',
+      })
+    } catch (error) {
+      // the home tab would run on the values of the last user, or of no one
+      console.log('user store not written', String(error))
+      this.app.ui.toast({ title: '登录信息保存失败，请重试', icon: 'none', duration: 3000 })
+      return
+    }
     void this.sendDeviceIdentification(userId)
     await this.app.nav.relaunch(HOME)
     this.app.ui.toast({ title: message(reply), icon: 'success', duration: 3000 })
@@ -141,7 +149,7 @@ export default class LoginPage implements PageModel {
     if (versionCode === null) return
     if (platform !== 'android' && platform !== 'ios') return
     const reply = await this.app.request.request({
-      path: UPDATE_PATH,
+      path: endpoint('workAccess', 'checkUpdate'),
       method: 'GET',
       fields: { version_num: versionCode, platform },
       failure: { text: '请求失败', duration: 2000 },

@@ -1,7 +1,4 @@
-import type { AppConfig } from '../../core/config'
-import { isRecord, records, text } from '../../core/reply'
-import type { ServerRequest } from '../../core/request'
-import type { LocationPort, PositionFix } from '../ports'
+import type { LocationPort, ReverseGeocoder } from '../ports'
 
 const FIX_TIMEOUT_MS = 10000
 
@@ -25,38 +22,11 @@ async function permission(): Promise<PermissionState | 'unknown'> {
 
 /**
  * Location through the Geolocation API: the browser's WGS-84 fix turned into GCJ-02, its address
- * from the AMap reverse geocoder. A browser shows no system location switch: the service counts
- * as on wherever the API exists, and a refused permission makes the fix fail, as an app's
- * refused permission does on a phone.
+ * from the reverse geocoder the app hands in. A browser shows no system location switch: the
+ * service counts as on wherever the API exists, and a refused permission makes the fix fail, as
+ * an app's refused permission does on a phone.
  */
-export function webLocation(
-  config: Pick<AppConfig, 'amapBase' | 'amapKey'>,
-  request: ServerRequest,
-): LocationPort {
-  async function address(longitude: number, latitude: number): Promise<PositionFix['address']> {
-    const reply = await request.request({
-      base: config.amapBase,
-      path: 'v3/geocode/regeo',
-      method: 'GET',
-      fields: {
-        key: config.amapKey,
-        location: `${longitude.toFixed(6)},${latitude.toFixed(6)}`,
-        extensions: 'all',
-      },
-      busy: null,
-      failure: null,
-    })
-    const regeo = reply && isRecord(reply.regeocode) ? reply.regeocode : {}
-    const parts = isRecord(regeo.addressComponent) ? regeo.addressComponent : {}
-    const street = isRecord(parts.streetNumber) ? parts.streetNumber : {}
-    // the service writes an absent text as an empty list; text() reads that as ''
-    return {
-      district: text(parts.district),
-      poiName: text(records(regeo.pois)?.[0]?.name),
-      street: text(street.street),
-    }
-  }
-
+export function webLocation(reverseGeocode: ReverseGeocoder): LocationPort {
   return {
     isServiceEnabled: async () => 'geolocation' in navigator,
 
@@ -75,7 +45,7 @@ export function webLocation(
         gcoord.WGS84,
         gcoord.GCJ02,
       )
-      return { longitude, latitude, address: await address(longitude, latitude) }
+      return { longitude, latitude, address: await reverseGeocode(longitude, latitude) }
     },
 
     // asking for a fix is how a page gets the browser to ask the user; a browser that keeps

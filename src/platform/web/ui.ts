@@ -1,16 +1,13 @@
-import { reactive } from 'vue'
 import { showConfirmDialog, showDialog, showToast } from 'vant'
-import type { UiPort } from '../ports'
+import type { BusyLayer, UiPort } from '../ports'
 
-/** The app-wide busy layer; the shell draws it over every page. */
-export const busyState = reactive({ text: null as string | null })
-
-export const webUi: UiPort = {
+/** Toasts and dialogs of the UI kit; the busy indicator is the shell's own layer. */
+export const webUi = (busy: BusyLayer): UiPort => ({
   showBusy(text) {
-    busyState.text = text
+    busy.show(text)
   },
   hideBusy() {
-    busyState.text = null
+    busy.hide()
   },
   toast({ title, icon = 'success', duration = 1500, mask = false }) {
     showToast({
@@ -38,4 +35,4 @@ export const webUi: UiPort = {
       () => false,
     )
   },
-}
+})

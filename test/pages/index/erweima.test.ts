@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { encodeParam } from '../../../src/core/navigation'
-import ErweimaPage, { passText } from '../../../src/pages/index/erweima'
+import PassQrPage, { passText } from '../../../src/pages/index/erweima'
 import { fakeApp, OFFLINE, settle } from '../../fakes'
 
 const ORDER = { uPlanExeNO: 'PE20250006', VhcNum: '晋AK0101', VhcRegNO: 'VR1', CompSign: '1' }
@@ -11,7 +11,7 @@ const CANVAS = { id: 'canvas' }
 function opened(finished?: unknown) {
   const app = fakeApp(USER)
   if (finished !== undefined) app.http.on('action=isFinish', finished)
-  const page = new ErweimaPage(app)
+  const page = new PassQrPage(app)
   page.onLoad({ param: encodeParam(ORDER) })
   page.qr.attach(CANVAS)
   page.onShow()
@@ -71,7 +71,7 @@ describe('the code', () => {
 
 describe('completion poll', () => {
   it('sends nothing for 2.9 s, then asks every 3 s for the plate and order', async () => {
-    const { app } = opened()
+    const { app } = opened({ isFinish: false })
     await vi.advanceTimersByTimeAsync(2900)
     expect(app.http.to('isFinish')).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(100)
@@ -86,26 +86,57 @@ describe('completion poll', () => {
     expect(app.http.to('isFinish')).toHaveLength(3)
   })
 
-  it('goes on asking while replies are outstanding, and changes nothing on a reply without isFinish', async () => {
+  it('sends the next question only once the last one is answered, on the 3 s beat', async () => {
     const { app } = opened()
     await vi.advanceTimersByTimeAsync(9000)
+    expect(app.http.to('isFinish')).toHaveLength(1)
+    // answered at 10 s: the ticks at 6 s and 9 s passed, the one at 12 s asks again
+    await vi.advanceTimersByTimeAsync(1000)
+    app.http.last('isFinish').respond({ isFinish: false })
+    await vi.advanceTimersByTimeAsync(1900)
+    expect(app.http.to('isFinish')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(app.http.to('isFinish')).toHaveLength(2)
+    app.http.last('isFinish').respond('not json')
+    await vi.advanceTimersByTimeAsync(3000)
     expect(app.http.to('isFinish')).toHaveLength(3)
-    app.http.to('isFinish').forEach((request) => request.respond('not json'))
-    await settle()
     expect(app.fakeNav.backs).toEqual([])
   })
 
-  it('closes once when two finished replies arrive', async () => {
+  it('asks again after a failed question, which counts as answered', async () => {
+    const { app } = opened()
+    await vi.advanceTimersByTimeAsync(3000)
+    app.http.last('isFinish').fail()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(app.http.to('isFinish')).toHaveLength(2)
+  })
+
+  it('closes once on a finished reply and asks nothing more', async () => {
     const { app, page } = opened()
     await vi.advanceTimersByTimeAsync(6000)
-    const [first, second] = app.http.to('isFinish')
-    first!.respond({ isFinish: true })
-    second!.respond({ isFinish: true })
+    app.http.last('isFinish').respond({ isFinish: true })
     await settle()
     expect(app.fakeNav.backs).toEqual([1])
     expect(page.state.inteval).toBeNull()
     await vi.advanceTimersByTimeAsync(9000)
+    expect(app.http.to('isFinish')).toHaveLength(1)
+  })
+
+  it('shown again while a question is out, waits for it and is not closed by its late reply', async () => {
+    const { app, page } = opened()
+    await vi.advanceTimersByTimeAsync(3000)
+    page.onHide()
+    page.onShow()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(app.http.to('isFinish')).toHaveLength(1)
+    app.http.last('isFinish').respond({ isFinish: true })
+    await settle()
+    expect(app.fakeNav.backs).toEqual([])
+    await vi.advanceTimersByTimeAsync(3000)
     expect(app.http.to('isFinish')).toHaveLength(2)
+    app.http.last('isFinish').respond({ isFinish: true })
+    await settle()
+    expect(app.fakeNav.backs).toEqual([1])
   })
 
   it.each(['onHide', 'onUnload'] as const)(
@@ -123,7 +154,7 @@ describe('completion poll', () => {
   )
 
   it('starts a new poll when shown again', async () => {
-    const { app, page } = opened()
+    const { app, page } = opened({ isFinish: false })
     await vi.advanceTimersByTimeAsync(3000)
     page.onHide()
     page.onShow()

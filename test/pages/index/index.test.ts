@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { SLIDE_IN_RIGHT } from '../../../src/core/app'
 import { decodeParam } from '../../../src/core/navigation'
-import IndexPage, { POLL_MS } from '../../../src/pages/index/index'
+import HomePage, { POLL_MS } from '../../../src/pages/index/index'
 import type { HttpPort, LocationPort, PositionFix } from '../../../src/platform/ports'
 import { fakeApp, fakeLocation, frame, OFFLINE, settle } from '../../fakes'
 
@@ -35,7 +35,7 @@ function setup(
     },
   )
   const pageFrame = frame()
-  const page = new IndexPage(app, pageFrame)
+  const page = new HomePage(app, pageFrame)
   return { app, page, frame: pageFrame, location }
 }
 

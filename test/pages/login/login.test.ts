@@ -87,6 +87,25 @@ describe('sign-in outcome', () => {
     expect(app.fakeUi.lastToast).toEqual({ title: '登录成功', icon: 'success', duration: 3000 })
   })
 
+  it('goes nowhere and registers nothing when the user store cannot be written', async () => {
+    const { app, page } = await opened({ account: 'wang', username: 'U1' })
+    app.http.on('action=Login', SIGNED_IN)
+    app.platform.kv.set = () => {
+      throw new Error('quota exceeded')
+    }
+    fill(page, 'zhang', 'secret', 'AB12')
+    await page.bindLogin()
+    await settle()
+    expect(app.fakeUi.lastToast).toEqual({
+      title: '登录信息保存失败，请重试',
+      icon: 'none',
+      duration: 3000,
+    })
+    expect([app.store.get('account'), app.store.get('username')]).toEqual(['wang', 'U1'])
+    expect(app.fakeNav.relaunched).toEqual([])
+    expect(app.http.to('AppMobilePushHandler')).toEqual([])
+  })
+
   it('keeps the typed password only while "记住密码" is ticked', async () => {
     const { app, page } = await opened()
     app.http.on('action=Login', SIGNED_IN)
