@@ -45,5 +45,22 @@ export default tseslint.config(
       'no-restricted-globals': ['error', 'fetch', 'localStorage'],
     },
   },
+  {
+    // the platform implements the ports and knows nothing of the app above them
+    files: ['src/platform/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.\\./(?!ports$)',
+              message: 'platform code imports only the ports',
+            },
+          ],
+        },
+      ],
+    },
+  },
   prettier,
 )

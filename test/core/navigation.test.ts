@@ -7,7 +7,8 @@ import {
   type PageModel,
   type PageOptions,
 } from '../../src/core/navigation'
-import { settle } from '../fakes'
+import { pageLoadFailed } from '../../src/core/app'
+import { fakeApp, settle } from '../fakes'
 
 describe('addresses', () => {
   it.each([
@@ -192,6 +193,29 @@ describe('a page whose code fails to load', () => {
     expect(failures).toEqual(['pages/yewu/yewu'])
     expect(paths()).toEqual(['pages/index/index'])
     expect(nav.state.tabs.map((p) => p.route.path)).toEqual(['pages/index/index'])
+  })
+})
+
+describe("the app's answer to a page that failed to load", () => {
+  it('shows "请求失败" and lets a newer deployment take over', async () => {
+    const checks: string[] = []
+    const app = fakeApp(
+      {},
+      {
+        lifecycle: {
+          onBackground: () => undefined,
+          onForeground: () => undefined,
+          reloadIfRedeployed: async () => (checks.push('check'), false),
+        },
+      },
+    )
+    const nav = new Navigator<string>(
+      async () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+      { loadFailed: pageLoadFailed(app) },
+    )
+    expect(await nav.relaunch('/pages/index/index')).toBe(false)
+    expect(app.fakeUi.toasts).toEqual([{ title: '请求失败', icon: 'none', duration: 2000 }])
+    expect(checks).toEqual(['check'])
   })
 })
 

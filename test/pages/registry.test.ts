@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest'
+import { ROUTES } from '../../src/core/routes'
+import { filesOf } from '../../src/pages/registry'
+
+// the files as the registry finds them, named from the pages folder
+const MODELS = Object.keys(import.meta.glob('../../src/pages/*/*.ts')).map((f) => '.' + f.slice(15))
+const VIEWS = Object.keys(import.meta.glob('../../src/pages/*/*.vue')).map((f) => '.' + f.slice(15))
+const PENDING = { model: './common/pending.ts', view: './common/pending.vue' }
+
+describe('page registry', () => {
+  it('finds a page by its route path, a shared view by the row, the pending page otherwise', () => {
+    const byPath = (path: string) => filesOf(ROUTES.find((route) => route.path === path)!)
+    expect(byPath('pages/index/dingdan')).toEqual({
+      model: './index/dingdan.ts',
+      view: './index/dingdan.vue',
+    })
+    expect(byPath('pages/yewu/qiye')).toEqual({ model: './yewu/qiye.ts', view: './yewu/hub.vue' })
+    expect(byPath('pages/chaxun/baojingjilu')).toEqual(PENDING)
+  })
+
+  // a page file whose name misses its route would quietly show the pending page
+  it('opens every page model in the tree under a route, with a view', () => {
+    const routed = new Set(ROUTES.map((route) => filesOf(route).model))
+    // the entry page is part of the first bundle; the hub base is no page of its own
+    const shared = ['./login/login.ts', './yewu/hub.ts']
+    const pages = MODELS.filter((f) => !f.startsWith('./common/') && !shared.includes(f))
+    expect(pages.filter((f) => !routed.has(f))).toEqual([])
+    for (const route of ROUTES) {
+      const { model, view } = filesOf(route)
+      if (model === PENDING.model) continue
+      expect(VIEWS, route.path).toContain(view)
+    }
+  })
+})
