@@ -57,3 +57,23 @@ test('a list pages on reaching the bottom, refreshes on pull-down, and back leav
   await page.goBack()
   await expect(page).not.toHaveURL(/127\.0\.0\.1/)
 })
+
+test('a page whose code does not arrive shows "请求失败" and the tab bar still works', async ({
+  page,
+}) => {
+  await openSignedIn(page, 'siji')
+  const home = topPage(page)
+  // both files of the orders screen, model and view, are dropped on the way
+  await page.route(/\/assets\/dingdan-[\w-]+\.js$/, (route) => route.abort('failed'))
+  await home.locator('.van-grid-item', { hasText: '司机' }).click()
+  await expect(page.getByText('请求失败')).toBeVisible()
+  await expect(page.getByRole('heading', { name: '订单' })).toHaveCount(0)
+  await expect(topPage(page).getByRole('heading', { name: '（司机）账号' })).toBeVisible()
+
+  await page.getByRole('tab', { name: '业务' }).click()
+  await expect(topPage(page).getByRole('heading', { name: '业务' })).toBeVisible()
+  await page.getByRole('tab', { name: '任务' }).click()
+  await expect(page.getByRole('tab', { name: '任务' })).toHaveAttribute('aria-selected', 'true')
+  // the same deployment is still served: no reload took the user back to the sign-in screen
+  await expect(page.getByPlaceholder('请输入账号')).toHaveCount(0)
+})
