@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ROUTES } from '../../src/core/routes'
 import { filesOf } from '../../src/pages/registry'
+import architecture from '../../docs/architecture.md?raw'
 
 // the files as the registry finds them, named from the pages folder
 const MODELS = Object.keys(import.meta.glob('../../src/pages/*/*.ts')).map((f) => '.' + f.slice(15))
@@ -30,5 +31,15 @@ describe('page registry', () => {
       if (model === PENDING.model) continue
       expect(VIEWS, route.path).toContain(view)
     }
+  })
+})
+
+describe('the route table of the architecture notes', () => {
+  it('names every route, in order, with its title and an English name of its own', () => {
+    const rows = [...architecture.matchAll(/^\| `(pages\/[^`]+)` +\| (.*?) +\| `(\w+Page)` +\|$/gm)]
+    expect(rows.map(([, path, title]) => [path, title])).toEqual(
+      ROUTES.map((route) => [route.path, route.title || '(none)']),
+    )
+    expect(new Set(rows.map(([, , , name]) => name)).size).toBe(ROUTES.length)
   })
 })
