@@ -283,33 +283,31 @@ describe('moves while a page is still opening', () => {
 })
 
 describe('app foreground and background', () => {
-  it('hides the top page in the background and shows it on return, once each', async () => {
+  type Step = 'background' | 'foreground'
+  it.each([
+    [
+      'hides the pushed page on top and shows it on return, once each',
+      'dingdan',
+      ['background', 'background', 'foreground', 'foreground'],
+      ['dingdan hide', 'dingdan show'],
+    ],
+    [
+      'reaches only the visible tab, not the tabs kept alive behind it',
+      'pages/yewu/yewu',
+      ['background', 'foreground'],
+      ['yewu hide', 'yewu show'],
+    ],
+    ['does nothing on a return that followed no departure', null, ['foreground'], []],
+  ] as [string, string | null, Step[], string[]][])('%s', async (_, opened, steps, expected) => {
     const { nav, log } = setup()
     await nav.relaunch('pages/index/index')
-    await nav.push('dingdan')
+    if (opened?.startsWith('pages/')) await nav.switchTab(opened)
+    else if (opened) await nav.push(opened)
     log.length = 0
-    nav.enterBackground()
-    nav.enterBackground()
-    nav.enterForeground()
-    nav.enterForeground()
-    expect(log).toEqual(['dingdan hide', 'dingdan show'])
-  })
-
-  it('reaches only the visible tab, not the tabs kept alive behind it', async () => {
-    const { nav, log } = setup()
-    await nav.relaunch('pages/index/index')
-    await nav.switchTab('pages/yewu/yewu')
-    log.length = 0
-    nav.enterBackground()
-    nav.enterForeground()
-    expect(log).toEqual(['yewu hide', 'yewu show'])
-  })
-
-  it('does nothing on a return that followed no departure', async () => {
-    const { nav, log } = setup()
-    await nav.relaunch('pages/login/login')
-    log.length = 0
-    nav.enterForeground()
-    expect(log).toEqual([])
+    for (const step of steps) {
+      if (step === 'background') nav.enterBackground()
+      else nav.enterForeground()
+    }
+    expect(log).toEqual(expected)
   })
 })

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import LoginPage from '../../../src/pages/login/login'
 import type { UserValues } from '../../../src/core/userStore'
-import { fakeApp, frame, OFFLINE, settle } from '../../fakes'
+import { fakeApp, frame, OFFLINE, settle, type FakeApp } from '../../fakes'
 
 const SIGNED_IN = {
   IsLogin: true,
@@ -87,25 +87,6 @@ describe('sign-in outcome', () => {
     expect(app.fakeUi.lastToast).toEqual({ title: '登录成功', icon: 'success', duration: 3000 })
   })
 
-  it('goes nowhere and registers nothing when the user store cannot be written', async () => {
-    const { app, page } = await opened({ account: 'wang', username: 'U1' })
-    app.http.on('action=Login', SIGNED_IN)
-    app.platform.kv.set = () => {
-      throw new Error('quota exceeded')
-    }
-    fill(page, 'zhang', 'secret', 'AB12')
-    await page.bindLogin()
-    await settle()
-    expect(app.fakeUi.lastToast).toEqual({
-      title: '登录信息保存失败，请重试',
-      icon: 'none',
-      duration: 3000,
-    })
-    expect([app.store.get('account'), app.store.get('username')]).toEqual(['wang', 'U1'])
-    expect(app.fakeNav.relaunched).toEqual([])
-    expect(app.http.to('AppMobilePushHandler')).toEqual([])
-  })
-
   it('keeps the typed password only while "记住密码" is ticked', async () => {
     const { app, page } = await opened()
     app.http.on('action=Login', SIGNED_IN)
@@ -129,19 +110,36 @@ describe('sign-in outcome', () => {
     expect(app.store.get('username')).toBe('')
   })
 
-  it('stores nothing when the sign-in request fails', async () => {
-    const { app, page } = await opened()
-    app.http.on('action=Login', OFFLINE)
-    fill(page, 'zhang', 'secret', 'AB12')
-    await page.bindLogin()
-    expect(app.fakeUi.lastToast).toEqual({
-      title: '服务异常，请求失败',
-      icon: 'none',
-      duration: 3000,
-    })
-    expect(app.store.get('account')).toBe('')
-    expect(app.fakeNav.relaunched).toEqual([])
-  })
+  it.each([
+    [
+      'the sign-in request fails',
+      (app: FakeApp) => void app.http.on('action=Login', OFFLINE),
+      '服务异常，请求失败',
+    ],
+    [
+      'the user store cannot be written',
+      (app: FakeApp) => {
+        app.http.on('action=Login', SIGNED_IN)
+        app.platform.kv.set = () => {
+          throw new Error('quota exceeded')
+        }
+      },
+      '登录信息保存失败，请重试',
+    ],
+  ])(
+    'keeps the last user, goes nowhere and registers nothing when %s',
+    async (_, arrange, toast) => {
+      const { app, page } = await opened({ account: 'wang', username: 'U1' })
+      arrange(app)
+      fill(page, 'zhang', 'secret', 'AB12')
+      await page.bindLogin()
+      await settle()
+      expect(app.fakeUi.lastToast).toEqual({ title: toast, icon: 'none', duration: 3000 })
+      expect([app.store.get('account'), app.store.get('username')]).toEqual(['wang', 'U1'])
+      expect(app.fakeNav.relaunched).toEqual([])
+      expect(app.http.to('AppMobilePushHandler')).toEqual([])
+    },
+  )
 
   it('signs in with an empty client id when the push service has none', async () => {
     const s = setup()
