@@ -1,7 +1,7 @@
 // Stand-in of the AMap web service: geocoding, reverse geocoding and live weather for a few
 // districts, answered in the service's own shape so the weather strip works offline.
 import type { FastifyInstance } from 'fastify'
-import { timeText } from './data/logistics'
+import { timeText } from './time'
 
 interface Place {
   province: string

@@ -36,13 +36,11 @@ export function bannerSvg(index: number): string {
 export function registerBanners(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/' + BANNER_FOLDER + ':file', (request, reply) => {
     const { file } = request.params as { file: string }
-    const row = ctx.db
-      .prepare('SELECT OrderNo FROM app_images WHERE fileUrl = ?')
-      .get(BANNER_FOLDER + file) as { OrderNo: number } | undefined
-    if (!row) return reply.status(404).send({ Status: false, Msg: '图片不存在' })
+    const place = ctx.repos.messages.bannerPlace(BANNER_FOLDER + file)
+    if (place === null) return reply.status(404).send({ Status: false, Msg: '图片不存在' })
     return reply
       .type('image/svg+xml; charset=utf-8')
       .header('cache-control', 'no-cache')
-      .send(bannerSvg(row.OrderNo - 1))
+      .send(bannerSvg(place - 1))
   })
 }

@@ -1,7 +1,8 @@
 import { networkInterfaces } from 'node:os'
 import { resolve } from 'node:path'
 import { parseArgs } from 'node:util'
-import { buildServer } from './app'
+import { buildServer, type StandIn } from './app'
+import { DataFolderError } from './db'
 
 const { values } = parseArgs({
   options: {
@@ -13,13 +14,22 @@ const { values } = parseArgs({
   },
 })
 
-const { app: server } = await buildServer({
-  dataDir: resolve(values['data-dir']),
-  reset: values.reset,
-  demoPassword: process.env.LQ_DEMO_PASSWORD || undefined,
-  captchaText: process.env.LQ_CAPTCHA_TEXT || null,
-  logger: !values.quiet,
-})
+let standIn: StandIn
+try {
+  standIn = await buildServer({
+    dataDir: resolve(values['data-dir']),
+    reset: values.reset,
+    demoPassword: process.env.LQ_DEMO_PASSWORD || undefined,
+    captchaText: process.env.LQ_CAPTCHA_TEXT || null,
+    corsOrigin: process.env.LQ_CORS_ORIGIN || null,
+    logger: !values.quiet,
+  })
+} catch (error) {
+  if (!(error instanceof DataFolderError)) throw error
+  console.error(error.message)
+  process.exit(1)
+}
+const server = standIn.app
 const port = Number(values.port)
 await server.listen({ port, host: values.host })
 

@@ -1,8 +1,7 @@
 // Messages to users: stored for the message list and pushed to the user's registered phones.
 import type { FastifyInstance } from 'fastify'
-import { timeText } from './data/logistics'
-import { SENDER } from './data/news'
-import type { Fields, ServerContext } from './kit'
+import type { ServerContext } from './kit'
+import type { PushPayload } from './push'
 
 export interface CreatedMessage {
   newsId: number
@@ -14,24 +13,29 @@ const MAX_TITLE = 100
 const MAX_CONTENT = 1000
 
 /**
- * Stores an unread message for the user and pushes it to every phone registered for that user.
- * An unknown user gets nothing (null), so a caller's own work is never undone by its message.
+ * Stores an unread message for the user; null for an unknown user, so that a caller's own work
+ * is never undone by its message. Call it inside the caller's transaction.
  */
+export function storeMessage(ctx: ServerContext, userId: string, message: PushPayload) {
+  if (!ctx.repos.accounts.exists(userId)) return null
+  return ctx.repos.messages.add(userId, message.title, message.content)
+}
+
+/** Pushes a stored message to every phone registered for the user; gives how many streams got it. */
+export function pushMessage(ctx: ServerContext, userId: string, message: PushPayload): number {
+  return ctx.push.sendToUser(ctx.db, userId, message)
+}
+
+/** Stores an unread message for the user and pushes it to every phone registered for that user. */
 export function createMessage(
   ctx: ServerContext,
   userId: string,
   title: string,
   content: string,
 ): CreatedMessage | null {
-  const known = ctx.db.prepare('SELECT 1 FROM accounts WHERE user_id = ?').get(userId)
-  if (!known) return null
-  const stored = ctx.db
-    .prepare(
-      'INSERT INTO news (UserID, newsTitle, newsContent, Name, AddDate, newsState) VALUES (?, ?, ?, ?, ?, 0)',
-    )
-    .run(userId, title, content, SENDER, timeText())
-  const pushed = ctx.push.sendToUser(ctx.db, userId, { title, content })
-  return { newsId: Number(stored.lastInsertRowid), pushed }
+  const newsId = storeMessage(ctx, userId, { title, content })
+  if (newsId === null) return null
+  return { newsId, pushed: pushMessage(ctx, userId, { title, content }) }
 }
 
 function escapeHtml(value: string): string {
@@ -76,8 +80,8 @@ form.addEventListener('submit', async (event) => {
 </script></body></html>`
 }
 
-function readForm(body: unknown): Fields {
-  const fields: Fields = {}
+function readForm(body: unknown): Record<string, string> {
+  const fields: Record<string, string> = {}
   if (typeof body !== 'object' || body === null) return fields
   for (const [name, value] of Object.entries(body))
     if (typeof value === 'string') fields[name] = value
@@ -87,10 +91,7 @@ function readForm(body: unknown): Fields {
 /** The operator's way to send a message while the app is open: a form and its endpoint. */
 export function registerMessageConsole(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/standin/messages', (_, reply) => {
-    const accounts = ctx.db
-      .prepare('SELECT user_id, account, name FROM accounts ORDER BY user_id')
-      .all() as { user_id: string; account: string; name: string }[]
-    void reply.type('text/html; charset=utf-8').send(operatorPage(accounts))
+    void reply.type('text/html; charset=utf-8').send(operatorPage(ctx.repos.accounts.list()))
   })
 
   app.post('/standin/messages', (request) => {

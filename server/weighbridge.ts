@@ -1,11 +1,10 @@
 // The weighbridge console of the stand-in: an operator reads a driver's pass QR text, sees the
 // order, vehicle and driver it names, and records gross and tare, which finishes the trip.
 import { readFileSync } from 'node:fs'
-import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
-import { nextNumber, ORDER_COLUMNS, timeText } from './data/logistics'
-import { Refusal, type ServerContext } from './kit'
-import { createMessage } from './messages'
+import { refuse, Refusal, type ServerContext } from './kit'
+import { pushMessage, storeMessage } from './messages'
+import type { Weighing } from './repositories/weighings'
 
 const PAGE = readFileSync(new URL('./weighbridge.html', import.meta.url), 'utf8')
 const STATION = '一号汽车衡'
@@ -17,10 +16,6 @@ export interface Pass {
   Name: string
   username: string
   Mobile: string
-}
-
-function refuse(Msg: string): never {
-  throw new Refusal({ Status: false, Msg })
 }
 
 /** The five comma-joined fields of a pass; anything else is refused. */
@@ -39,81 +34,37 @@ export function parsePass(text: string): Pass {
   return { uPlanExeNO, VhcNum, Name, username, Mobile }
 }
 
-interface Weighing {
-  MsInfoNO: string
-  State: string
-  GW: number | null
-  Tare: number | null
-  NW: number | null
-  UserID: string
-  uPlanExeNO: string
-  VhcNum: string
-}
-
-const WEIGHING = 'SELECT MsInfoNO, State, GW, Tare, NW, UserID, uPlanExeNO, VhcNum FROM weighings'
-
-function details(db: Database.Database, pass: Pass, weighing: Weighing) {
-  const order = db
-    .prepare(`SELECT ${ORDER_COLUMNS} FROM plans p WHERE p.uPlanExeNO = ?`)
-    .get(pass.uPlanExeNO)
-  const vehicle = db
-    .prepare(
-      `SELECT v.VhcNum, v.SerialNum, v.StdLoad, v.StdNW, f.TrafficUnitDes
-       FROM vehicles v LEFT JOIN fleets f ON f.TrafficUnitID = v.TrafficUnitID WHERE v.VhcNum = ?`,
-    )
-    .get(pass.VhcNum)
+function details(ctx: ServerContext, pass: Pass, weighing: Weighing) {
+  const order = ctx.repos.orders.byNo(pass.uPlanExeNO)
+  const vehicle = ctx.repos.weighings.vehicle(pass.VhcNum)
   const driver = { Name: pass.Name, username: pass.username, Mobile: pass.Mobile }
   return { order, vehicle, driver, weighing }
 }
 
 /** Reads a pass: registers the vehicle for weighing unless a trip of it is already open. */
-export function readPass(db: Database.Database, text: string) {
+export function readPass(ctx: ServerContext, text: string) {
   const pass = parsePass(text)
-  return db.transaction(() => {
-    const reg = db
-      .prepare(
-        `SELECT r.VhcRegNO, r.LockUserID, r.LockedAt, r.Closed, p.OnOff
-         FROM plans p LEFT JOIN vhc_regs r ON r.uPlanExeNO = p.uPlanExeNO
-           AND r.EquipmentID = (SELECT EquipmentID FROM vehicles WHERE VhcNum = @VhcNum)
-         WHERE p.uPlanExeNO = @uPlanExeNO`,
-      )
-      .get(pass) as
-      | {
-          VhcRegNO: string | null
-          LockUserID: string | null
-          LockedAt: string | null
-          Closed: number
-          OnOff: number
-        }
-      | undefined
+  const { repos } = ctx
+  return repos.write(() => {
+    const reg = repos.weighings.passRecord(pass.uPlanExeNO, pass.VhcNum)
     if (!reg) refuse('订单不存在：' + pass.uPlanExeNO)
     if (!reg.VhcRegNO) refuse(`车辆${pass.VhcNum}未派往订单${pass.uPlanExeNO}`)
     if (reg.Closed || reg.OnOff) refuse('该订单已完成')
     if (reg.LockUserID !== pass.username) refuse('该司机未接此单，请先在手机上接单')
-    const open = db
-      .prepare(`${WEIGHING} WHERE VhcRegNO = ? AND State != 'confirmed'`)
-      .get(reg.VhcRegNO) as Weighing | undefined
-    if (open) return { Status: true, Msg: '该车辆已登记', ...details(db, pass, open) }
-    const MsInfoNO = nextNumber(db, 'weighings', 'MsInfoNO', 'MS')
-    db.prepare(
-      `INSERT INTO weighings (MsInfoNO, VhcRegNO, uPlanExeNO, VhcNum, UserID, Cardholder, Mobile,
-         State, AcceptedAt, RegisteredAt, MsStationDes)
-       VALUES (?, ?, ?, ?, ?, ?, ?, 'registered', ?, ?, ?)`,
-    ).run(
-      MsInfoNO,
-      reg.VhcRegNO,
-      pass.uPlanExeNO,
-      pass.VhcNum,
-      pass.username,
-      pass.Name,
-      pass.Mobile,
-      reg.LockedAt ?? '',
-      timeText(),
-      STATION,
-    )
-    const created = db.prepare(`${WEIGHING} WHERE MsInfoNO = ?`).get(MsInfoNO) as Weighing
-    return { Status: true, Msg: '登记成功', ...details(db, pass, created) }
-  })()
+    const open = repos.weighings.openTripOf(reg.VhcRegNO)
+    if (open) return { Status: true, Msg: '该车辆已登记', ...details(ctx, pass, open) }
+    const created = repos.weighings.register({
+      regNo: reg.VhcRegNO,
+      order: pass.uPlanExeNO,
+      plate: pass.VhcNum,
+      user: pass.username,
+      name: pass.Name,
+      mobile: pass.Mobile,
+      acceptedAt: reg.LockedAt ?? '',
+      station: STATION,
+    })
+    return { Status: true, Msg: '登记成功', ...details(ctx, pass, created) }
+  })
 }
 
 function weight(text: string): number {
@@ -133,29 +84,29 @@ export function recordWeights(
   if (Number.isNaN(gross) || Number.isNaN(tare) || gross <= tare) {
     refuse(`毛重和皮重须为不超过${MAX_WEIGHT}吨的正数，且毛重大于皮重`)
   }
-  const { db } = ctx
+  const { repos } = ctx
   const net = Math.round((gross - tare) * 100) / 100
-  const trip = db.transaction(() => {
-    const found = db.prepare(`${WEIGHING} WHERE MsInfoNO = ?`).get(msInfoNo) as Weighing | undefined
+  // the weights and the driver's message are stored together; the push goes out once both are
+  const trip = repos.write(() => {
+    const found = repos.weighings.byNo(msInfoNo)
     if (!found) refuse('计量单不存在：' + msInfoNo)
     if (found.State !== 'registered') refuse('该计量单已完成称重')
-    const now = timeText()
-    db.prepare(
-      `UPDATE weighings SET State = 'finished', GW = ?, Tare = ?, NW = ?, GWTime = ?, TareTime = ?,
-         FinishedAt = ? WHERE MsInfoNO = ?`,
-    ).run(gross, tare, net, now, now, now, msInfoNo)
+    repos.weighings.recordWeights(msInfoNo, gross, tare, net)
+    storeMessage(ctx, found.UserID, finishedMessage(found, gross, tare, net))
     return found
-  })()
-  createMessage(
-    ctx,
-    trip.UserID,
-    '计量完成',
-    `订单${trip.uPlanExeNO}的车辆${trip.VhcNum}已完成称重：毛重${gross}吨，皮重${tare}吨，净重${net}吨。请在订单中确认计量结果。`,
-  )
+  })
+  pushMessage(ctx, trip.UserID, finishedMessage(trip, gross, tare, net))
   return {
     Status: true,
     Msg: '称重已记录',
     weighing: { ...trip, State: 'finished', GW: gross, Tare: tare, NW: net },
+  }
+}
+
+function finishedMessage(trip: Weighing, gross: number, tare: number, net: number) {
+  return {
+    title: '计量完成',
+    content: `订单${trip.uPlanExeNO}的车辆${trip.VhcNum}已完成称重：毛重${gross}吨，皮重${tare}吨，净重${net}吨。请在订单中确认计量结果。`,
   }
 }
 
@@ -171,14 +122,14 @@ function answer(reply: { status(code: number): unknown }, run: () => unknown) {
   } catch (error) {
     if (!(error instanceof Refusal)) throw error
     reply.status(400)
-    return error.reply
+    return { Status: false, Msg: error.message }
   }
 }
 
 export function registerWeighbridge(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/weighbridge', (_request, reply) => reply.type('text/html; charset=utf-8').send(PAGE))
   app.post('/weighbridge/read', async (request, reply) =>
-    answer(reply, () => readPass(ctx.db, bodyText(request.body, 'qr'))),
+    answer(reply, () => readPass(ctx, bodyText(request.body, 'qr'))),
   )
   app.post('/weighbridge/record', async (request, reply) =>
     answer(reply, () =>

@@ -1,30 +1,5 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
-import type Database from 'better-sqlite3'
+import { hashPassword } from '../passwords'
 import type { DataModule } from './module'
-
-export function hashPassword(password: string): string {
-  const salt = randomBytes(16)
-  const hash = scryptSync(password, salt, 32)
-  return salt.toString('hex') + ':' + hash.toString('hex')
-}
-
-export function verifyPassword(password: string, stored: string): boolean {
-  const [salt, hash] = stored.split(':')
-  if (!salt || !hash) return false
-  const expected = Buffer.from(hash, 'hex')
-  const actual = scryptSync(password, Buffer.from(salt, 'hex'), expected.length)
-  return timingSafeEqual(actual, expected)
-}
-
-export interface Account {
-  user_id: string
-  account: string
-  password_hash: string
-  name: string
-  mobile: string
-  roles: string
-  menu_ids: string
-}
 
 export const ENTERPRISE_MENU_IDS = [
   1341, 1260, 1381, 1377, 1435, 1436, 1463, 1333, 1334, 1468, 1469, 1511,
@@ -82,10 +57,6 @@ export const DEMO_ACCOUNTS = [
   },
 ]
 
-export function findAccount(db: Database.Database, account: string): Account | undefined {
-  return db.prepare('SELECT * FROM accounts WHERE account = ?').get(account) as Account | undefined
-}
-
 export const accounts: DataModule = {
   schema: `
     CREATE TABLE accounts (
@@ -101,6 +72,11 @@ export const accounts: DataModule = {
       client_id TEXT PRIMARY KEY,
       user_id TEXT NOT NULL,
       registered_at TEXT NOT NULL DEFAULT (datetime('now'))
+    );
+    CREATE TABLE sessions (
+      token_hash TEXT PRIMARY KEY,
+      user_id TEXT NOT NULL REFERENCES accounts(user_id),
+      expires_at INTEGER NOT NULL
     );
     CREATE TABLE app_versions (
       platform TEXT PRIMARY KEY,

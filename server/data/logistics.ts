@@ -25,51 +25,8 @@
  *               GW/Tare/NW in t with GWTime/TareTime; ReceiptStat 0/1 the customer's receipt confirmation
  */
 import type Database from 'better-sqlite3'
+import { timeText } from '../time'
 import type { DataModule } from './module'
-
-/** Local time as "YYYY-MM-DD HH:mm:ss", the form the server's time fields use. */
-export function timeText(date: Date = new Date()): string {
-  const two = (n: number) => String(n).padStart(2, '0')
-  return (
-    `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ` +
-    `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
-  )
-}
-
-/** The next number of a "PREFIX0000123" key column. */
-export function nextNumber(
-  db: Database.Database,
-  table: 'vhc_regs' | 'weighings' | 'plans' | 'vehicles' | 'drivers',
-  column: string,
-  prefix: string,
-): string {
-  const row = db
-    .prepare(
-      `SELECT MAX(CAST(SUBSTR(${column}, ?) AS INTEGER)) AS n FROM ${table} WHERE ${column} LIKE ?`,
-    )
-    .get(prefix.length + 1, prefix + '%') as { n: number | null }
-  return prefix + String((row.n ?? 0) + 1).padStart(7, '0')
-}
-
-/** The role codes an account holds; empty when the account is unknown. */
-export function rolesOf(db: Database.Database, userId: string): number[] {
-  const row = db.prepare('SELECT roles FROM accounts WHERE user_id = ?').get(userId) as
-    { roles: string } | undefined
-  return row ? (JSON.parse(row.roles) as number[]) : []
-}
-
-/**
- * The order columns every reply of an order shares, over plans `p`: the plan's own fields, the
- * vehicles still to dispatch, the trips finished and whether every planned vehicle is dispatched.
- */
-export const ORDER_COLUMNS = `p.*,
-  MAX(p.PlanCount - (SELECT COUNT(*) FROM vhc_regs x WHERE x.uPlanExeNO = p.uPlanExeNO), 0) AS UnFinishCount,
-  (SELECT COUNT(*) FROM weighings w WHERE w.uPlanExeNO = p.uPlanExeNO AND w.State = 'confirmed') AS FinishCount,
-  CASE WHEN (SELECT COUNT(*) FROM vhc_regs x WHERE x.uPlanExeNO = p.uPlanExeNO) >= p.PlanCount
-    THEN 1 ELSE 0 END AS isPaiChe`
-
-/** A trip of the vehicle registration that has not been confirmed yet. */
-export const OPEN_WEIGHING = `SELECT 1 FROM weighings w WHERE w.VhcRegNO = r.VhcRegNO AND w.State != 'confirmed'`
 
 // Master entries (data/master.ts) the orders name; their descriptions are copied from there.
 const WERKS = { mine: '1001', wash: '1002', power: '1003' }
@@ -334,7 +291,7 @@ function seedTrips(db: Database.Database, now: Date): void {
     'UPDATE vhc_regs SET Closed = 1 WHERE FinishCount >= PlanCount OR uPlanExeNO IN (SELECT uPlanExeNO FROM plans WHERE OnOff = 1)',
   )
   const accept = db.prepare(
-    `UPDATE vhc_regs SET CompSign = '1', LockUserID = a.user_id, LockedAt = ?, Cardholder = a.name, Tel = a.mobile, Card = a.user_id
+    `UPDATE vhc_regs SET CompSign = '1', LockUserID = a.user_id, LockedAt = ?, Cardholder = a.name, Tel = a.mobile
      FROM accounts a WHERE a.user_id = ? AND vhc_regs.uPlanExeNO = ?
        AND vhc_regs.EquipmentID = (SELECT EquipmentID FROM vehicles WHERE VhcNum = ?)`,
   )

@@ -5,10 +5,9 @@
  *             AddDate ("YYYY-MM-DD HH:mm:ss"), newsState 0 unread / 1 read
  * app_images  id PK, fileName (tag), fileNode (caption), fileUrl (path under the site root), OrderNo
  */
-import { timeText } from './logistics'
+import { SENDER } from '../repositories/messages'
+import { timeText } from '../time'
 import type { DataModule } from './module'
-
-export const SENDER = '管理员'
 
 /** Seeded messages, newest first per user; hours before the seeding. */
 // prettier-ignore

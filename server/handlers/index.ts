@@ -1,27 +1,27 @@
-import type { Handler } from '../kit'
-import { AppLockUVhcRegHandler } from './AppLockUVhcRegHandler'
-import { AppLogonHandler } from './AppLogonHandler'
-import { AppMobilePushHandler } from './AppMobilePushHandler'
-import { AppUPlanExeHandler } from './AppUPlanExeHandler'
-import { AppVerifyCodeHandler } from './AppVerifyCodeHandler'
-import { AppWorkAccessHandler } from './AppWorkAccessHandler'
-import { AppWorkDriverMetering } from './AppWorkDriverMetering'
-import { AppUPlanExeDispatch } from './dispatch'
-import { LOOKUP_HANDLERS } from './lookups'
-import { AppWorkAccessNews } from './news'
-import { UVhcRegHandler } from './UVhcRegHandler'
+// Every .ashx handler, one folder each; the dispatcher routes them by their endpoint table path.
+import type { HandlerDef } from '../handler'
+import AppLockUVhcRegHandler from './AppLockUVhcRegHandler'
+import AppLogonHandler from './AppLogonHandler'
+import AppMobilePushHandler from './AppMobilePushHandler'
+import AppUPlanExeHandler from './AppUPlanExeHandler'
+import AppVerifyCodeHandler from './AppVerifyCodeHandler'
+import AppWorkAccessHandler from './AppWorkAccessHandler'
+import AppWorkDriverHandler from './AppWorkDriverHandler'
+import AppWorkEnterpriseHandler from './AppWorkEnterpriseHandler'
+import mdBusinessTypeHandler from './mdBusinessTypeHandler'
+import uBussProcConfirmHandler from './uBussProcConfirmHandler'
+import UVhcRegHandler from './UVhcRegHandler'
 
-// Handlers that share a path have their actions merged.
-export const HANDLERS: Handler[] = [
+export const HANDLERS: HandlerDef[] = [
   AppVerifyCodeHandler,
   AppLogonHandler,
   AppMobilePushHandler,
   AppWorkAccessHandler,
   AppUPlanExeHandler,
-  AppUPlanExeDispatch,
   UVhcRegHandler,
   AppLockUVhcRegHandler,
-  AppWorkDriverMetering,
-  ...LOOKUP_HANDLERS,
-  AppWorkAccessNews,
+  AppWorkDriverHandler,
+  AppWorkEnterpriseHandler,
+  uBussProcConfirmHandler,
+  mdBusinessTypeHandler,
 ]

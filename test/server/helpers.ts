@@ -1,5 +1,7 @@
 import { afterEach } from 'vitest'
-import { buildServer, type StandIn } from '../../server/app'
+import { buildServer, type ServerOptions, type StandIn } from '../../server/app'
+import { DEMO_ACCOUNTS } from '../../server/data/accounts'
+import { SESSION_COOKIE } from '../../server/dispatch'
 
 const open: StandIn[] = []
 
@@ -7,30 +9,79 @@ afterEach(async () => {
   while (open.length) await open.pop()!.app.close()
 })
 
+export const CAPTCHA_TEXT = 'AB12'
+export const CAPTCHA = 'EasyUI/ashx/APP/AppVerifyCodeHandler.ashx'
+export const LOGIN = 'EasyUI/ashx/APP/AppLogonHandler.ashx?action=Login'
+
 /** A stand-in over a fresh in-memory database; closed after each test. */
-export async function standIn(captchaText: string | null = 'AB12'): Promise<StandIn> {
-  const server = await buildServer({ dataDir: ':memory:', captchaText, distDir: null })
+export async function standIn(
+  captchaText: string | null = CAPTCHA_TEXT,
+  options: ServerOptions = {},
+): Promise<StandIn> {
+  const server = await buildServer({ dataDir: ':memory:', captchaText, distDir: null, ...options })
   open.push(server)
   return server
 }
 
+/** The stand-in as one client sees it: with the session cookie of its sign-in, if any. */
+export interface Caller extends StandIn {
+  cookie?: string
+}
+
+/** The session cookie a reply sets, as a request sends it back; undefined when it sets none. */
+export function sessionCookie(headers: Record<string, unknown>): string | undefined {
+  const set = headers['set-cookie']
+  const all = Array.isArray(set) ? set : set === undefined ? [] : [String(set)]
+  const ours = all.find((c: string) => c.startsWith(SESSION_COOKIE + '='))
+  return ours?.split(';')[0]
+}
+
 /** Calls an action the way the client does, form-encoded, and parses the JSON reply. */
 export async function call(
-  server: StandIn,
+  caller: Caller,
   path: string,
   fields: Record<string, string> = {},
   method: 'GET' | 'POST' = 'POST',
 ): Promise<Record<string, unknown>> {
   const body = new URLSearchParams(fields).toString()
-  const response = await server.app.inject(
+  const headers: Record<string, string> = caller.cookie ? { cookie: caller.cookie } : {}
+  const response = await caller.app.inject(
     method === 'GET'
-      ? { method, url: '/' + path + (path.includes('?') ? '&' : '?') + body }
+      ? { method, url: '/' + path + (path.includes('?') ? '&' : '?') + body, headers }
       : {
           method,
           url: '/' + path,
           payload: body,
-          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
         },
   )
   return response.json()
+}
+
+export async function captchaKey(server: StandIn): Promise<string> {
+  return String((await call(server, CAPTCHA, {}, 'GET')).VC)
+}
+
+/** Signs in through Login as the client does; the caller carries the session cookie it got. */
+export async function signIn(server: StandIn, account: string, password = '123456') {
+  const response = await server.app.inject({
+    method: 'POST',
+    url: '/' + LOGIN,
+    payload: {
+      txtUserName: account,
+      txtUserPwd: password,
+      txtCode: CAPTCHA_TEXT,
+      VC: await captchaKey(server),
+    },
+  })
+  const cookie = sessionCookie(response.headers)
+  if (!cookie) throw new Error(`sign-in as ${account} failed: ${response.body}`)
+  return { ...server, cookie } satisfies Caller
+}
+
+/** Signs in as the demo account with this user id. */
+export function signInAs(server: StandIn, userId: string): Promise<Caller> {
+  const demo = DEMO_ACCOUNTS.find((a) => a.user_id === userId)
+  if (!demo) throw new Error('no demo account ' + userId)
+  return signIn(server, demo.account)
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { call, standIn } from './helpers'
+import { call, signInAs, standIn } from './helpers'
 
 type Server = Awaited<ReturnType<typeof standIn>>
 
@@ -122,7 +122,7 @@ describe('weighbridge console', () => {
         '订单PE20250006的车辆晋AK0101已完成称重：毛重49.3吨，皮重14.5吨，净重34.8吨。请在订单中确认计量结果。',
     })
     const finish = await call(
-      server,
+      await signInAs(server, 'U1003'),
       'EasyUI/ashx/APP/AppUPlanExeHandler.ashx?action=isFinish',
       { VhcNum: '晋AK0101', uPlanExeNO: 'PE20250006' },
       'GET',

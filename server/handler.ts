@@ -1,0 +1,96 @@
+// How a .ashx handler is declared: its entry of the endpoint table, its reply shape and its actions.
+import { ENDPOINTS, type ActionName, type HandlerName } from '../src/core/endpoints'
+import type { FieldSet, Values } from './fields'
+import type { ReplyBody, ServerContext, UploadedFile } from './kit'
+
+interface Common<V> {
+  values: V
+  files: UploadedFile[]
+  ctx: ServerContext
+}
+
+/** What a signed-in action gets: its fields, and the session's account. */
+export interface ActionInput<V> extends Common<V> {
+  user: string
+}
+
+/** What an action open before sign-in gets: the session's account if there is one. */
+export interface OpenActionInput<V> extends Common<V> {
+  user: string | null
+  /** Starts a session for the account; its cookie goes out with the reply. */
+  startSession(userId: string): void
+}
+
+type Run<I> = (input: I) => ReplyBody | Promise<ReplyBody>
+
+export interface ActionDef {
+  open: boolean
+  fields: FieldSet
+  /** The reply of a refusal, less its message; the handler's unless the action answers otherwise. */
+  refused?: Record<string, unknown>
+  run: Run<OpenActionInput<Record<string, unknown>>>
+}
+
+interface Declaration<S extends FieldSet, I> {
+  fields: S
+  refused?: Record<string, unknown>
+  run: Run<I>
+}
+
+/** An action that needs a session; every account it names must be the session's. */
+export function action<S extends FieldSet>(
+  declaration: Declaration<S, ActionInput<Values<S>>>,
+): ActionDef {
+  return { ...declaration, open: false } as unknown as ActionDef
+}
+
+/** An action the app calls before anyone signs in. */
+export function openAction<S extends FieldSet>(
+  declaration: Declaration<S, OpenActionInput<Values<S>>>,
+): ActionDef {
+  return { ...declaration, open: true } as unknown as ActionDef
+}
+
+export type ActionModule = Record<string, ActionDef>
+
+export interface HandlerDef {
+  name: HandlerName
+  path: string
+  /** The field that carries the message of this handler's replies. */
+  message: 'Msg' | 'Message'
+  refused: Record<string, unknown>
+  actions: ReadonlyMap<string, ActionDef>
+}
+
+type Names<M extends readonly ActionModule[]> = { [K in keyof M]: keyof M[K] }[number]
+/** The modules must together hold exactly the handler's actions of the endpoint table. */
+type Covering<H extends HandlerName, M extends readonly ActionModule[]> = [
+  Exclude<ActionName<H>, Names<M>>,
+  Exclude<Names<M>, ActionName<H>>,
+] extends [never, never]
+  ? unknown
+  : { missing: Exclude<ActionName<H>, Names<M>>; unknown: Exclude<Names<M>, ActionName<H>> }
+
+/** One handler from its action modules; a name given twice is refused when the server starts. */
+export function defineHandler<H extends HandlerName, const M extends readonly ActionModule[]>(
+  name: H,
+  modules: M & Covering<H, M>,
+  reply: { message?: 'Msg' | 'Message'; refused?: Record<string, unknown> } = {},
+): HandlerDef {
+  const actions = new Map<string, ActionDef>()
+  for (const module of modules) {
+    for (const [actionName, def] of Object.entries(module)) {
+      if (actions.has(actionName)) {
+        throw new Error(`${ENDPOINTS[name].path}: action "${actionName}" is defined twice`)
+      }
+      actions.set(actionName, def)
+    }
+  }
+  return {
+    name,
+    path: ENDPOINTS[name].path,
+    message: reply.message ?? 'Msg',
+    refused: reply.refused ?? { Status: false },
+    actions,
+  }
+}

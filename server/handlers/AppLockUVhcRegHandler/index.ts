@@ -1,0 +1,4 @@
+import { defineHandler } from '../../handler'
+import { acceptance } from './acceptance'
+
+export default defineHandler('lockVhcReg', [acceptance])

@@ -1,0 +1,4 @@
+import { defineHandler } from '../../handler'
+import { login } from './login'
+
+export default defineHandler('logon', [login])

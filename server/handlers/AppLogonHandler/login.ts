@@ -1,0 +1,43 @@
+import { optional, text } from '../../fields'
+import { openAction } from '../../handler'
+import { refuse } from '../../kit'
+import { verifyPassword } from '../../passwords'
+
+const CAPTCHA_TEXT = {
+  wrong: '验证码错误',
+  expired: '验证码已过期，请点击图片刷新',
+  unknown: '验证码无效，请点击图片刷新',
+} as const
+
+export const login = {
+  // a signed-in account gets a session; every later call is checked against it
+  Login: openAction({
+    fields: {
+      txtUserName: text('账号', { max: 50 }),
+      txtUserPwd: text('密码', { max: 100, raw: true }),
+      txtCode: text('验证码', { max: 10 }),
+      VC: optional(text('验证码编号', { max: 64 }), ''),
+      AppCid: optional(text('推送标识', { max: 64 }), ''),
+    },
+    refused: { IsLogin: false },
+    run({ values, ctx, startSession }) {
+      const check = ctx.captcha.check(values.VC, values.txtCode)
+      if (check !== 'ok') refuse(CAPTCHA_TEXT[check])
+      const user = ctx.repos.accounts.byAccount(values.txtUserName)
+      if (!user || !verifyPassword(values.txtUserPwd, user.password_hash)) {
+        refuse('账号或密码错误')
+      }
+      startSession(user.user_id)
+      if (values.AppCid) ctx.repos.accounts.registerPush(values.AppCid, user.user_id)
+      return {
+        IsLogin: true,
+        Msg: '登录成功',
+        UserID: user.user_id,
+        UserTypeID: JSON.parse(user.roles) as number[],
+        MenuId: JSON.parse(user.menu_ids) as number[],
+        Name: user.name,
+        Mobile: user.mobile,
+      }
+    },
+  }),
+}

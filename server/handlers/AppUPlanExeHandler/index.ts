@@ -1,0 +1,5 @@
+import { defineHandler } from '../../handler'
+import { dispatch } from './dispatch'
+import { orders } from './orders'
+
+export default defineHandler('planExe', [orders, dispatch])

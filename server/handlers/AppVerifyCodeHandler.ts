@@ -1,8 +1,0 @@
-import type { Handler } from '../kit'
-
-export const AppVerifyCodeHandler: Handler = {
-  path: 'EasyUI/ashx/APP/AppVerifyCodeHandler.ashx',
-  actions: {
-    '': ({ ctx }) => ctx.captcha.issue(),
-  },
-}

@@ -1,0 +1,7 @@
+import { defineHandler } from '../../handler'
+import { lookup } from '../lookup'
+import { news } from './news'
+import { update } from './update'
+import { werks } from './werks'
+
+export default defineHandler('workAccess', [update, news, werks, { MDStation: lookup('stations') }])

@@ -1,0 +1,4 @@
+import { defineHandler } from '../../handler'
+import { metering } from './metering'
+
+export default defineHandler('workDriver', [metering])

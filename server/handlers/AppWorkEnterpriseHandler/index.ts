@@ -1,0 +1,4 @@
+import { defineHandler } from '../../handler'
+import { lookups } from './lookups'
+
+export default defineHandler('workEnterprise', [lookups])

@@ -1,0 +1,26 @@
+// The routes that are no .ashx handler, registered from this one list.
+import type { FastifyInstance } from 'fastify'
+import { registerAmap } from './amap'
+import { registerBanners } from './banners'
+import type { ServerContext } from './kit'
+import { registerMessageConsole } from './messages'
+import { registerWeighbridge } from './weighbridge'
+
+export type Plugin = (app: FastifyInstance, ctx: ServerContext) => void
+
+/** The push channel: a phone opens a server-sent event stream with its client id. */
+function registerPushChannel(app: FastifyInstance, ctx: ServerContext): void {
+  app.get('/push/connect', (request, reply) => {
+    const { cid } = request.query as { cid?: string }
+    reply.hijack()
+    ctx.push.connect(reply.raw, cid)
+  })
+}
+
+export const PLUGINS: Plugin[] = [
+  registerPushChannel,
+  registerWeighbridge,
+  registerMessageConsole,
+  registerBanners,
+  registerAmap,
+]

@@ -1,0 +1,58 @@
+import type Database from 'better-sqlite3'
+
+export interface Account {
+  user_id: string
+  account: string
+  password_hash: string
+  name: string
+  mobile: string
+  roles: string
+  menu_ids: string
+}
+
+export interface AppVersion {
+  version_code: number
+  version_name: string
+  description: string
+}
+
+export class AccountRepository {
+  constructor(private readonly db: Database.Database) {}
+
+  byAccount(account: string): Account | undefined {
+    return this.db.prepare('SELECT * FROM accounts WHERE account = ?').get(account) as
+      Account | undefined
+  }
+
+  exists(userId: string): boolean {
+    return this.db.prepare('SELECT 1 FROM accounts WHERE user_id = ?').get(userId) !== undefined
+  }
+
+  /** The role codes an account holds; empty when the account is unknown. */
+  rolesOf(userId: string): number[] {
+    const row = this.db.prepare('SELECT roles FROM accounts WHERE user_id = ?').get(userId) as
+      { roles: string } | undefined
+    return row ? (JSON.parse(row.roles) as number[]) : []
+  }
+
+  list(): { user_id: string; account: string; name: string }[] {
+    return this.db
+      .prepare('SELECT user_id, account, name FROM accounts ORDER BY user_id')
+      .all() as { user_id: string; account: string; name: string }[]
+  }
+
+  /** Pushes for the phone's client id go to this account from now on. */
+  registerPush(clientId: string, userId: string): void {
+    this.db
+      .prepare('INSERT OR REPLACE INTO push_registrations (client_id, user_id) VALUES (?, ?)')
+      .run(clientId, userId)
+  }
+
+  latestVersion(platform: string): AppVersion | undefined {
+    return this.db
+      .prepare(
+        'SELECT version_code, version_name, description FROM app_versions WHERE platform = ?',
+      )
+      .get(platform) as AppVersion | undefined
+  }
+}

@@ -1,0 +1,30 @@
+// The repositories over the database, created once per server and handed to actions on `ctx.repos`.
+import type Database from 'better-sqlite3'
+import { AccountRepository } from './accounts'
+import { DispatchRepository } from './dispatch'
+import { MasterRepository } from './master'
+import { MessageRepository } from './messages'
+import { OrderRepository } from './orders'
+import { SessionRepository } from './sessions'
+import { WeighingRepository } from './weighings'
+
+export function createRepositories(db: Database.Database) {
+  return {
+    accounts: new AccountRepository(db),
+    sessions: new SessionRepository(db),
+    master: new MasterRepository(db),
+    orders: new OrderRepository(db),
+    dispatch: new DispatchRepository(db),
+    weighings: new WeighingRepository(db),
+    messages: new MessageRepository(db),
+    /**
+     * Runs `work` as one write transaction, begun IMMEDIATE so that it holds the write lock from
+     * its first read: a check and the write it guards see the same data.
+     */
+    write<T>(work: () => T): T {
+      return db.transaction(work).immediate()
+    },
+  }
+}
+
+export type Repositories = ReturnType<typeof createRepositories>

@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest'
+import { call, signInAs, standIn } from '../../helpers'
+
+const PUSH = 'EasyUI/ashx/APP/AppMobilePushHandler.ashx'
+
+describe('push registration', () => {
+  it('registers a client id for the session’s account, replacing an earlier owner of that id', async () => {
+    const server = await standIn()
+    await call(await signInAs(server, 'U1003'), PUSH, { UserID: 'U1003', MobilePush: 'abc' })
+    const fleet = await signInAs(server, 'U1004')
+    expect(await call(fleet, PUSH, { UserID: 'U1004', MobilePush: 'abc' })).toMatchObject({
+      Status: true,
+    })
+    expect(server.ctx.db.prepare('SELECT user_id FROM push_registrations').all()).toEqual([
+      { user_id: 'U1004' },
+    ])
+  })
+
+  it.each([
+    [{ MobilePush: 'abc' }, false, '请提供用户编号'],
+    [{ UserID: 'U1004', MobilePush: 'abc' }, false, '无权操作其他账号的数据'],
+    [{ UserID: 'U1003', MobilePush: '' }, true, '未提供推送标识，未登记'],
+  ])('answers %j with Status %j', async (fields, Status, Msg) => {
+    const server = await standIn()
+    const driver = await signInAs(server, 'U1003')
+    expect(await call(driver, PUSH, fields)).toEqual({ Status, Msg })
+    expect(server.ctx.db.prepare('SELECT * FROM push_registrations').all()).toEqual([])
+  })
+})

@@ -1,0 +1,69 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { StandIn } from '../../server/app'
+import { createMessage } from '../../server/messages'
+import { standIn } from './helpers'
+
+let server: StandIn
+
+beforeEach(async () => {
+  server = await standIn()
+})
+
+/** The user's newest stored message. */
+function newest(userId: string) {
+  return server.ctx.db
+    .prepare('SELECT * FROM news WHERE UserID = ? ORDER BY newsId DESC LIMIT 1')
+    .get(userId) as Record<string, unknown>
+}
+
+describe('createMessage', () => {
+  it('stores an unread message and pushes it to the user’s registered phones', async () => {
+    server.ctx.db
+      .prepare('INSERT INTO push_registrations (client_id, user_id) VALUES (?, ?), (?, ?)')
+      .run('a'.repeat(32), 'U1005', 'b'.repeat(32), 'U1003')
+    const send = vi.spyOn(server.ctx.push, 'send')
+    const created = createMessage(server.ctx, 'U1005', '称重完成', '请确认计量结果')
+    expect(send).toHaveBeenCalledExactlyOnceWith('a'.repeat(32), {
+      title: '称重完成',
+      content: '请确认计量结果',
+    })
+    expect(newest('U1005')).toMatchObject({
+      newsId: created!.newsId,
+      newsTitle: '称重完成',
+      newsContent: '请确认计量结果',
+      newsState: 0,
+    })
+  })
+
+  it('gives null for an unknown user and stores nothing', () => {
+    const count = () => server.ctx.db.prepare('SELECT COUNT(*) AS n FROM news').get()
+    const before = count()
+    expect(createMessage(server.ctx, 'U9999', 't', 'c')).toBeNull()
+    expect(count()).toEqual(before)
+  })
+})
+
+describe('the operator’s message console', () => {
+  it('offers a form naming the demo accounts', async () => {
+    const page = await server.app.inject({ method: 'GET', url: '/standin/messages' })
+    expect(page.headers['content-type']).toContain('text/html')
+    expect(page.body).toContain('value="U1005"')
+  })
+
+  it.each([
+    [{ UserID: 'U1005', title: '通知', content: '' }, '请填写消息内容'],
+    [{ UserID: '', title: '通知', content: '内容' }, '请选择接收用户'],
+    [{ UserID: 'U9999', title: '通知', content: '内容' }, '用户不存在：U9999'],
+    [{ UserID: 'U1005', title: 'x'.repeat(101), content: '内容' }, '标题最多100字，内容最多1000字'],
+  ])('refuses %j', async (payload, Msg) => {
+    const reply = await server.app.inject({ method: 'POST', url: '/standin/messages', payload })
+    expect(reply.json()).toMatchObject({ Status: false, Msg })
+  })
+
+  it('creates the message', async () => {
+    const payload = { UserID: 'U1005', title: '', content: '临时通知' }
+    const reply = await server.app.inject({ method: 'POST', url: '/standin/messages', payload })
+    expect(reply.json()).toMatchObject({ Status: true, Msg: '已发送，推送到0台设备' })
+    expect(newest('U1005')).toMatchObject({ newsTitle: '', newsContent: '临时通知' })
+  })
+})
