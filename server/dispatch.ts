@@ -15,12 +15,15 @@ interface Input {
   problem: string | null
 }
 
-/** Adds one source's fields; a name given twice, or a value that is no plain text, is a problem. */
-function addFields(source: unknown, input: Input): void {
+/**
+ * Adds one source's fields; a name given twice, or a value that is no plain text, is a problem.
+ * The query and form parsers give a repeated name as a list; in JSON a list is a value.
+ */
+function addFields(source: unknown, input: Input, json = false): void {
   if (typeof source !== 'object' || source === null || Array.isArray(source)) return
   for (const [name, value] of Object.entries(source)) {
     if (value === null || value === undefined) continue
-    if (Object.hasOwn(input.fields, name) || Array.isArray(value)) {
+    if (Object.hasOwn(input.fields, name) || (!json && Array.isArray(value))) {
       input.problem ??= '参数重复：' + name
     } else if (typeof value === 'string') {
       input.fields[name] = value
@@ -54,7 +57,7 @@ async function readInput(request: FastifyRequest): Promise<Input> {
     }
     addFields(parts, input)
   } else {
-    addFields(request.body, input)
+    addFields(request.body, input, request.headers['content-type']?.includes('json'))
   }
   return input
 }
@@ -102,6 +105,8 @@ async function runAction(
     ctx,
     user,
     startSession(userId) {
+      // a new sign-in replaces whatever session the browser had
+      reply.removeHeader('set-cookie')
       setSessionCookie(request, reply, ctx.repos.sessions.start(userId))
     },
   })

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { call, signInAs, standIn } from './helpers'
 
 type Server = Awaited<ReturnType<typeof standIn>>
@@ -128,6 +128,41 @@ describe('weighbridge console', () => {
       'GET',
     )
     expect(finish.isFinish).toBe(true)
+  })
+
+  it('stores weights and message in one transaction and pushes only once it is committed', async () => {
+    const server = await standIn()
+    const no = await registered(server)
+    const seen: unknown[] = []
+    vi.spyOn(server.ctx.push, 'sendToUser').mockImplementation((db, userId, payload) => {
+      const stored = db
+        .prepare('SELECT newsTitle FROM news WHERE UserID = ? ORDER BY newsId DESC')
+        .get(userId)
+      seen.push({ open: db.inTransaction, trip: weighing(server, no).State, stored, payload })
+      return 1
+    })
+    await post(server, '/weighbridge/record', { MsInfoNO: no, GW: 40, Tare: 14 })
+    expect(seen).toEqual([
+      {
+        open: false,
+        trip: 'finished',
+        stored: { newsTitle: '计量完成' },
+        payload: { title: '计量完成', content: expect.stringContaining('净重26吨') },
+      },
+    ])
+  })
+
+  it('keeps the trip registered and pushes nothing when the message cannot be stored', async () => {
+    const server = await standIn()
+    const no = await registered(server)
+    vi.spyOn(server.ctx.repos.messages, 'add').mockImplementation(() => {
+      throw new Error('disk full')
+    })
+    const send = vi.spyOn(server.ctx.push, 'sendToUser')
+    const { status } = await post(server, '/weighbridge/record', { MsInfoNO: no, GW: 40, Tare: 14 })
+    expect(status).toBe(500)
+    expect(weighing(server, no)).toMatchObject({ State: 'registered', GW: null })
+    expect(send).not.toHaveBeenCalled()
   })
 
   it.each([

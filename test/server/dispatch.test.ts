@@ -1,0 +1,233 @@
+import multipart from '@fastify/multipart'
+import Fastify from 'fastify'
+import { describe, expect, it } from 'vitest'
+import { registerHandlers } from '../../server/dispatch'
+import { text } from '../../server/fields'
+import { action, defineHandler, openAction } from '../../server/handler'
+import { SESSION_TTL_MS } from '../../server/repositories/sessions'
+import { LOGIN, call, captchaKey, sessionCookie, signInAs, standIn, type Caller } from './helpers'
+
+const PLAN = 'EasyUI/ashx/APP/AppUPlanExeHandler.ashx?action='
+const REG = 'EasyUI/ashx/DD/UVhcRegHandler.ashx?action='
+const UPDATE = 'EasyUI/ashx/APP/AppWorkAccessHandler.ashx?action=checkUpdate'
+const IMAGES = 'EasyUI/ashx/APP/AppWorkAccessHandler.ashx?action=queryAppImgList'
+const UNITS = 'EasyUI/ashx/APP/AppWorkEnterpriseHandler.ashx?action=queryUnit&ContractItemNO=CI1'
+const FLEET = 'U1004'
+
+async function inject(caller: Caller, url: string, extra: Record<string, unknown> = {}) {
+  const response = await caller.app.inject({
+    method: 'GET',
+    url: '/' + url,
+    headers: caller.cookie ? { cookie: caller.cookie } : {},
+    ...extra,
+  })
+  return { status: response.statusCode, body: response.json() as unknown }
+}
+
+describe('declared fields', () => {
+  const cars = { UserID: FLEET, uPlanExeNO: 'PE20250001' }
+
+  // prettier-ignore
+  it.each([
+    ['a login without account', LOGIN, {}, { IsLogin: false, Msg: '请提供账号' }],
+    ['an update check without version', UPDATE, {}, { isUpdate: false, Msg: '请提供版本号' }],
+    ['a pass poll without plate', PLAN + 'isFinish', { uPlanExeNO: 'PE20250006' }, { Status: false, isFinish: false, Msg: '请提供车牌号' }],
+    ['page 1e400', PLAN + 'selectCars', { ...cars, page: '1e400' }, { Status: false, Msg: '页码应为 1 到 100000 之间的整数' }],
+    ['page 0', PLAN + 'selectCars', { ...cars, page: '0' }, { Status: false, Msg: '页码应为 1 到 100000 之间的整数' }],
+    ['page 2.5', PLAN + 'selectCars', { ...cars, page: '2.5' }, { Status: false, Msg: '页码应为 1 到 100000 之间的整数' }],
+    ['1000 rows a page', PLAN + 'selectCars', { ...cars, rows: '1000' }, { Status: false, Msg: '每页条数应为 1 到 100 之间的整数' }],
+    ['a plate of 50 000 characters', PLAN + 'selectCars', { ...cars, VhcNum: '晋'.repeat(50000) }, { Status: false, Msg: '车牌号最多20个字符' }],
+    ['a searched plate of 50 000 characters', REG + 'searchXY_SingleCar', { UserID: FLEET, uPlanExeNOSrch: 'PE20250001', VhcNum: 'A'.repeat(50000) }, { Status: false, Msg: '车牌号最多20个字符' }],
+    ['a load that is no number', PLAN + 'edituVhcReg', { ...cars, VhcRegNO: 'VR0000001', PlanCount: '1', StdLoad: 'Infinity' }, { Status: false, Msg: '核载应为不小于 0 的数' }],
+    ['a switch outside its set', UNITS + '&OnOff=2', {}, { Status: false, Msg: '开关状态只能是0或1' }],
+  ])('refuses %s in the handler’s own shape', async (_, path, fields, reply) => {
+    const server = await signInAs(await standIn(), FLEET)
+    const answer = await inject(server, path + (path.includes('?') ? '&' : '?') + new URLSearchParams(fields))
+    expect(answer).toEqual({ status: 200, body: reply })
+  })
+
+  it('refuses a repeated query parameter rather than picking one', async () => {
+    const server = await signInAs(await standIn(), FLEET)
+    const url = PLAN + 'selectCars&UserID=U1004&UserID=U1003&uPlanExeNO=PE20250001'
+    expect(await inject(server, url)).toEqual({
+      status: 200,
+      body: { Status: false, Msg: '参数重复：UserID' },
+    })
+  })
+
+  it('refuses a repeated form field', async () => {
+    const server = await signInAs(await standIn(), FLEET)
+    const answer = await inject(server, PLAN + 'deluVhcReg', {
+      method: 'POST',
+      payload: 'VhcRegNO=VR0000003&VhcRegNO=VR0000004&VhcNum=晋AK0104&uPlanExeNO=PE20250001',
+      headers: { cookie: server.cookie, 'content-type': 'application/x-www-form-urlencoded' },
+    })
+    expect(answer.body).toEqual({ Status: false, Msg: '参数重复：VhcRegNO' })
+  })
+
+  it.each([
+    ['a nested value', '{"txtUserName":{"a":1}}'],
+    ['a list value', '{"txtUserName":["siji"]}'],
+    ['20 000 levels of nesting', '{"txtUserName":' + '['.repeat(20000) + ']'.repeat(20000) + '}'],
+  ])('refuses a JSON body with %s without falling over', async (_, payload) => {
+    const server = await standIn()
+    const answer = await inject(server, LOGIN, {
+      method: 'POST',
+      payload,
+      headers: { 'content-type': 'application/json' },
+    })
+    expect(answer).toEqual({
+      status: 200,
+      body: { IsLogin: false, Msg: '参数格式错误：txtUserName' },
+    })
+  })
+
+  it('reads numbers and booleans of a JSON body as their text', async () => {
+    const server = await standIn()
+    const answer = await inject(server, UPDATE, {
+      method: 'POST',
+      payload: { version_num: 200, platform: 'android' },
+    })
+    expect(answer.body).toMatchObject({ isUpdate: false, versionName: '2.0.0' })
+  })
+
+  it('refuses an unknown action and survives a malformed body', async () => {
+    const server = await standIn()
+    expect(await call(server, 'EasyUI/ashx/APP/AppLogonHandler.ashx?action=Nope')).toEqual({
+      Status: false,
+      Msg: '未知的操作：Nope',
+    })
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/' + LOGIN,
+      payload: '{not json',
+      headers: { 'content-type': 'application/json' },
+    })
+    expect(response.json()).toMatchObject({ Status: false })
+  })
+})
+
+describe('handler definitions', () => {
+  const echo = openAction({ fields: { name: text('名称') }, run: ({ values }) => values })
+
+  it('refuses an action name given twice when the server starts', () => {
+    expect(() => defineHandler('verifyCode', [{ '': echo }, { '': echo }] as never)).toThrow(
+      'EasyUI/ashx/APP/AppVerifyCodeHandler.ashx: action "" is defined twice',
+    )
+  })
+
+  it('answers refusals of a handler that speaks "Message" under that name', async () => {
+    const server = await standIn()
+    const app = Fastify()
+    await app.register(multipart)
+    const handler = defineHandler('logon', [{ Login: echo }], { message: 'Message' })
+    registerHandlers(app, server.ctx, [handler])
+    const response = await app.inject({ method: 'GET', url: '/' + LOGIN })
+    expect(response.json()).toEqual({ Status: false, Message: '请提供名称' })
+    const guarded = defineHandler(
+      'logon',
+      [{ Login: action({ fields: {}, run: () => ({ Status: true }) }) }],
+      { message: 'Message' },
+    )
+    const other = Fastify()
+    await other.register(multipart)
+    registerHandlers(other, server.ctx, [guarded])
+    expect((await other.inject({ method: 'GET', url: '/' + LOGIN })).json()).toEqual({
+      Status: false,
+      Message: '登录已过期，请重新登录',
+    })
+  })
+})
+
+describe('sessions', () => {
+  const DAY = 24 * 3600 * 1000
+
+  async function at<T>(offset: number, work: () => Promise<T>): Promise<T> {
+    const realNow = Date.now
+    Date.now = () => realNow() + offset
+    try {
+      return await work()
+    } finally {
+      Date.now = realNow
+    }
+  }
+
+  it('lives 30 days from its last use and renews its cookie on every use', async () => {
+    const driver = await signInAs(await standIn(), 'U1003')
+    const renewed = await at(20 * DAY, () =>
+      driver.app.inject({ method: 'GET', url: '/' + IMAGES, headers: { cookie: driver.cookie! } }),
+    )
+    expect(renewed.json()).toMatchObject({ total: 3 })
+    expect(sessionCookie(renewed.headers)).toBe(driver.cookie)
+    expect(String(renewed.headers['set-cookie'])).toContain(`Max-Age=${SESSION_TTL_MS / 1000}`)
+    // 45 days after sign-in, 25 after the last use
+    expect(await at(45 * DAY, () => inject(driver, IMAGES))).toMatchObject({
+      body: { total: 3 },
+    })
+  })
+
+  it('refuses an expired session with the sign-in-again message and clears its cookie', async () => {
+    const driver = await signInAs(await standIn(), 'U1003')
+    const response = await at(31 * DAY, () =>
+      driver.app.inject({ method: 'GET', url: '/' + IMAGES, headers: { cookie: driver.cookie! } }),
+    )
+    expect(response.json()).toEqual({ Status: false, Msg: '登录已过期，请重新登录' })
+    expect(String(response.headers['set-cookie'])).toContain('lq_session=; Path=/; Max-Age=0')
+    expect(driver.ctx.db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 0 })
+  })
+
+  it('gives a browser that signs in again a session of the new account', async () => {
+    const server = await standIn()
+    const driver = await signInAs(server, 'U1003')
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/' + LOGIN,
+      headers: { cookie: driver.cookie! },
+      payload: {
+        txtUserName: 'chedui',
+        txtUserPwd: '123456',
+        txtCode: 'AB12',
+        VC: await captchaKey(server),
+      },
+    })
+    const fleet = { ...server, cookie: sessionCookie(response.headers) }
+    expect(fleet.cookie).not.toBe(driver.cookie)
+    expect(
+      await call(fleet, PLAN + 'selectDrivers2', { UserID: FLEET, VhcNum: '晋AK0101' }),
+    ).toMatchObject({
+      Status: true,
+    })
+  })
+})
+
+describe('cross-origin calls', () => {
+  const preflight = (server: Caller, origin: string) =>
+    server.app.inject({
+      method: 'OPTIONS',
+      url: '/' + IMAGES,
+      headers: { origin, 'access-control-request-method': 'POST' },
+    })
+
+  it('are not allowed by default', async () => {
+    const server = await signInAs(await standIn(), 'U1003')
+    const response = await server.app.inject({
+      method: 'GET',
+      url: '/' + IMAGES,
+      headers: { cookie: server.cookie!, origin: 'https://app.example.com' },
+    })
+    expect(response.headers['access-control-allow-origin']).toBeUndefined()
+    expect((await preflight(server, 'https://app.example.com')).statusCode).toBe(404)
+  })
+
+  it('are allowed with credentials for the one configured origin only', async () => {
+    const server = await standIn('AB12', { corsOrigin: 'https://app.example.com' })
+    const allowed = await preflight(server, 'https://app.example.com')
+    expect(allowed.statusCode).toBe(204)
+    expect(allowed.headers).toMatchObject({
+      'access-control-allow-origin': 'https://app.example.com',
+      'access-control-allow-credentials': 'true',
+    })
+    const other = await preflight(server, 'https://evil.example.com')
+    expect(other.headers['access-control-allow-origin']).toBeUndefined()
+  })
+})
