@@ -1,7 +1,7 @@
 // Fakes of the platform ports and the app services, for driving page models without a browser.
 import type { AppServices, Nav } from '../src/core/app'
 import { readConfig } from '../src/core/config'
-import type { PageFrame } from '../src/core/navigation'
+import type { PageFrame, PageModel, PageOptions } from '../src/core/navigation'
 import { ServerRequest } from '../src/core/request'
 import { UserStore, type UserValues } from '../src/core/userStore'
 import type {
@@ -242,4 +242,25 @@ export function frame(): PageFrame {
 /** Lets queued promise work (replies, their handlers) run. */
 export async function settle(rounds = 10): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve()
+}
+
+/**
+ * Answers a paged list over `records` as the server does: the page the request asks for,
+ * ten a page, with the whole count, in the spelling the request uses.
+ */
+export function pagedReply(records: readonly object[]) {
+  return (request: SentRequest) => {
+    const upper = 'Page' in request.fields
+    const page = Number(upper ? request.fields.Page : request.fields.page)
+    const size = Number(upper ? request.fields.Rows : request.fields.rows)
+    const rows = records.slice((page - 1) * size, page * size)
+    return upper ? { rows, Total: records.length } : { rows, total: records.length }
+  }
+}
+
+/** Opens a page as the navigator does: load with its options, then show. */
+export function open<P extends PageModel>(page: P, options: PageOptions = {}): P {
+  page.onLoad?.(options)
+  page.onShow?.()
+  return page
 }

@@ -1,9 +1,7 @@
 // The lookup lists of master data and the state rules of the single-choice picker that offers them.
+import { endpoint, type ActionName } from './endpoints'
 import { records, text, type Reply } from './reply'
 import type { Fields, ServerRequest } from './request'
-
-const ENTERPRISE = 'EasyUI/ashx/APP/AppWorkEnterpriseHandler.ashx?action='
-const ACCESS = 'EasyUI/ashx/APP/AppWorkAccessHandler.ashx?action='
 
 export interface ReferenceList {
   path: string
@@ -22,37 +20,35 @@ function list(path: string, id: string, des: string, fields: string[] = []): Ref
   return { path, method: 'GET', fields, id, des, reply: 'array' }
 }
 
+const enterprise = (action: ActionName<'workEnterprise'>) => endpoint('workEnterprise', action)
+
 export const REFERENCE_LISTS = {
-  Werks: list(ENTERPRISE + 'Werks', 'WerksID', 'WerksDes'),
-  Lgort: list(ENTERPRISE + 'Lgort', 'LgortID', 'LgortDes', ['WerksID']),
-  Supplier: list(ENTERPRISE + 'Supplier', 'SupplierID', 'SupplierDes', ['UserID']),
-  Fyd: list(ENTERPRISE + 'Fyd', 'FydID', 'FydDes', ['SupplierID']),
-  Custom: list(ENTERPRISE + 'Custom', 'CustomID', 'CustomDes', ['UserID']),
-  Shd: list(ENTERPRISE + 'Shd', 'ShdID', 'ShdDes', ['CustomID']),
-  MiddleMan: list(ENTERPRISE + 'MiddleMan', 'MiddleManID', 'MiddleManDes'),
-  ContractMethod: list(ENTERPRISE + 'ContractMethod', 'ContractMethodID', 'ContractMethodDes'),
-  DisCarMethord: list(ENTERPRISE + 'DisCarMethord', 'DisCarMethordID', 'DisCarMethordDes'),
-  PriceMethod: list(ENTERPRISE + 'PriceMethod', 'PriceMethodID', 'PriceMethodDes'),
+  Werks: list(enterprise('Werks'), 'WerksID', 'WerksDes'),
+  Lgort: list(enterprise('Lgort'), 'LgortID', 'LgortDes', ['WerksID']),
+  Supplier: list(enterprise('Supplier'), 'SupplierID', 'SupplierDes', ['UserID']),
+  Fyd: list(enterprise('Fyd'), 'FydID', 'FydDes', ['SupplierID']),
+  Custom: list(enterprise('Custom'), 'CustomID', 'CustomDes', ['UserID']),
+  Shd: list(enterprise('Shd'), 'ShdID', 'ShdDes', ['CustomID']),
+  MiddleMan: list(enterprise('MiddleMan'), 'MiddleManID', 'MiddleManDes'),
+  ContractMethod: list(enterprise('ContractMethod'), 'ContractMethodID', 'ContractMethodDes'),
+  DisCarMethord: list(enterprise('DisCarMethord'), 'DisCarMethordID', 'DisCarMethordDes'),
+  PriceMethod: list(enterprise('PriceMethod'), 'PriceMethodID', 'PriceMethodDes'),
   getTrafficUnit: {
-    ...list(ENTERPRISE + 'getTrafficUnit', 'TrafficUnitDes', 'TrafficUnitDes'),
+    ...list(enterprise('getTrafficUnit'), 'TrafficUnitDes', 'TrafficUnitDes'),
     reply: 'rows',
   },
-  queryUnit: list(ENTERPRISE + 'queryUnit', 'UnitID', 'UnitDes', [
+  queryUnit: list(enterprise('queryUnit'), 'UnitID', 'UnitDes', [
     'page',
     'rows',
     'ContractItemNO',
     'OnOff',
   ]),
-  MDStation: list(ACCESS + 'MDStation', 'StationID', 'StationDes'),
-  MDWerks: list(ACCESS + 'MDWerks', 'WerksID', 'WerksDes', ['UserID']),
-  selectCustom: list(
-    'EasyUI/ashx/JL/uBussProcConfirmHandler.ashx?action=selectCustom',
-    'CustomID',
-    'CustomDes',
-  ),
+  MDStation: list(endpoint('workAccess', 'MDStation'), 'StationID', 'StationDes'),
+  MDWerks: list(endpoint('workAccess', 'MDWerks'), 'WerksID', 'WerksDes', ['UserID']),
+  selectCustom: list(endpoint('bussProcConfirm', 'selectCustom'), 'CustomID', 'CustomDes'),
   // the handler reads its own query text, double ampersand included
   businessType: list(
-    'EasyUI/ashx/EasyUiAshx/mdBusinessTypeHandler.ashx?action=select&&option=null',
+    endpoint('businessType', 'select', '&&option=null'),
     'BusinessTypeID',
     'BusinessTypeDes',
   ),
@@ -62,13 +58,6 @@ export type ListName = keyof typeof REFERENCE_LISTS
 
 /** Lists asked for one parent entry, by their parent; the parent's id field carries the pick. */
 export const DEPENDENT_LISTS = { Fyd: 'Supplier', Shd: 'Custom', Lgort: 'Werks' } as const
-
-export const BUSINESS_TYPES = [
-  { BusinessTypeID: 1, BusinessTypeDes: '采购' },
-  { BusinessTypeID: 2, BusinessTypeDes: '销售' },
-  { BusinessTypeID: 3, BusinessTypeDes: '内倒' },
-  { BusinessTypeID: 4, BusinessTypeDes: '生产' },
-] as const
 
 /** Asks the server for one list; its entries, or null when it could not be had (a toast has told why). */
 export async function fetchList(
@@ -101,15 +90,16 @@ export interface PickerKeys<L extends string = string, I extends string = string
 }
 
 /** The screens' naming: `<name>List`, `select_<name>_id`, `select_<name>_text`. */
-export function pickerKeys<N extends string, L extends string = `${N}List`>(
-  name: N,
-  list?: L,
-): { list: L; id: `select_${N}_id`; text: `select_${N}_text` } {
-  return {
-    list: list ?? (`${name}List` as L),
-    id: `select_${name}_id`,
-    text: `select_${name}_text`,
-  }
+export function pickerKeys<N extends string>(name: N): Keys<N, `${N}List`>
+export function pickerKeys<N extends string, L extends string>(name: N, list: L): Keys<N, L>
+export function pickerKeys(name: string, list?: string): PickerKeys {
+  return { list: list ?? `${name}List`, id: `select_${name}_id`, text: `select_${name}_text` }
+}
+
+type Keys<N extends string, L extends string> = {
+  list: L
+  id: `select_${N}_id`
+  text: `select_${N}_text`
 }
 
 export interface PickerDef {
@@ -120,6 +110,11 @@ export interface PickerDef {
   keys: PickerKeys
   /** The picker of the same screen that lists the dependents of a pick here. */
   dependent?: string
+  /**
+   * Runs after a pick has set the choice, for what else the screen takes from the entry; it
+   * writes through `state`, the record the view watches.
+   */
+  onPick?: (entry: Reply, state: Record<string, unknown>) => void
 }
 
 export type PickerDefs = Record<string, PickerDef>
@@ -212,6 +207,7 @@ export class ReferencePickers<D extends PickerDefs> {
         : ''
     this.write(def.keys.id, value)
     this.write(def.keys.text, text(entry[des]))
+    def.onPick?.(entry, this.state as Record<string, unknown>)
     if (def.dependent && typeof def.list === 'string') {
       void this.load([def.dependent], { [REFERENCE_LISTS[def.list].id]: value })
     }
@@ -236,145 +232,3 @@ export function fleetNames(confirmed: Reply[]): string[] {
 export function fleetText(names: readonly string[]): string {
   return names.map((name) => name + ';').join('')
 }
-
-export const FLEET_PLACEHOLDER = '请选择车队'
-
-function def<K extends PickerKeys>(
-  list: ListName | LocalList,
-  keys: K,
-  label: string,
-  placeholder: string,
-  title: string,
-  dependent?: string,
-): PickerDef & { keys: K } {
-  return { list, keys, label, placeholder, title, dependent }
-}
-
-// Labels, placeholders and popup titles of each screen's pickers, in panel order.
-
-export const ORDER_PICKERS = {
-  shouhuodanwei: def(
-    'Werks',
-    pickerKeys('shouhuodanwei'),
-    '收货单位：',
-    '请选择收货单位',
-    '收货单位',
-  ),
-  fahuodanwei: def('Werks', pickerKeys('fahuodanwei'), '发货单位：', '请选择发货单位', '发货单位'),
-  shouhuokufang: def(
-    'Lgort',
-    pickerKeys('shouhuokufang'),
-    '收货库房：',
-    '请选择收货库房',
-    '收货库房',
-  ),
-  fahuokufang: def('Lgort', pickerKeys('fahuokufang'), '发货库房：', '请选择发货库房', '发货库房'),
-  kehu: def('selectCustom', pickerKeys('kehu'), '客户：', '请选择客户', '客户'),
-  gongyingshang: def('Supplier', pickerKeys('gongyingshang'), '供应商：', '请选择供应商', '供应商'),
-  yewuleixing: def(
-    'businessType',
-    pickerKeys('yewuleixing'),
-    '业务类型：',
-    '请选择业务类型',
-    '业务类型',
-  ),
-}
-
-const CONTRACT_COMMON = {
-  zhongjianshang: def(
-    'MiddleMan',
-    pickerKeys('zhongjianshang'),
-    '中间商：',
-    '选择中间商',
-    '选择中间商',
-  ),
-  paichefangshi: def(
-    'DisCarMethord',
-    pickerKeys('paichefangshi'),
-    '派车方式：',
-    '选择派车方式',
-    '派车方式',
-  ),
-  hetongfangshi: def(
-    'ContractMethod',
-    pickerKeys('hetongfangshi'),
-    '合同方式：',
-    '选择合同方式',
-    '合同方式',
-  ),
-}
-
-/** Purchase contracts and their query screen. */
-export const PURCHASE_CONTRACT_PICKERS = {
-  hetongfangshi: CONTRACT_COMMON.hetongfangshi,
-  gongyingshang: def(
-    'Supplier',
-    pickerKeys('gongyingshang'),
-    '供应商：',
-    '选择供应商',
-    '选择供应商',
-    'fahuodi',
-  ),
-  fahuodi: def('Fyd', pickerKeys('fahuodi'), '发货地：', '选择发货地', '选择发货地'),
-  gongchang: def('Werks', pickerKeys('gongchang'), '工厂：', '选择工厂', '工厂', 'kufang'),
-  kufang: def('Lgort', pickerKeys('kufang'), '库房：', '选择库房', '库房'),
-  zhongjianshang: CONTRACT_COMMON.zhongjianshang,
-  paichefangshi: CONTRACT_COMMON.paichefangshi,
-}
-
-/** Sales contracts and their query screen. */
-export const SALES_CONTRACT_PICKERS = {
-  kehu: def('Custom', pickerKeys('kehu'), '客户：', '选择客户', '客户', 'shouhuodi'),
-  shouhuodi: def('Shd', pickerKeys('shouhuodi'), '收货地：', '选择收货地', '选择收货地'),
-  fahuogongchang: def(
-    'Werks',
-    pickerKeys('fahuogongchang'),
-    '发货工厂：',
-    '选择发货工厂',
-    '发货工厂',
-    'fahuokufang',
-  ),
-  fahuokufang: def('Lgort', pickerKeys('fahuokufang'), '发货库房：', '选择发货库房', '发货库房'),
-  ...CONTRACT_COMMON,
-  dingjiafangshi: def(
-    'PriceMethod',
-    pickerKeys('dingjiafangshi'),
-    '定价方式：',
-    '选择定价方式',
-    '选择定价方式',
-  ),
-}
-
-const UNIT = def('queryUnit', pickerKeys('suoshudanwei'), '所属单位：', '选择单位', '选择单位')
-
-export const SHIPPING_PLAN_PICKERS = {
-  suoshudanwei: UNIT,
-  fahuokufang: def('Lgort', pickerKeys('fahuokufang'), '发货库房：', '选择发货库房', '选择库房'),
-}
-
-export const RECEIVING_PLAN_PICKERS = {
-  suoshudanwei: UNIT,
-  shouhuokufang: def(
-    'Lgort',
-    pickerKeys('shouhuokufang'),
-    '收货库房：',
-    '选择收货库房',
-    '选择库房',
-  ),
-}
-
-const STATION = def(
-  'MDStation',
-  pickerKeys('mjzd', 'menjinzhandianList'),
-  '门禁站点：',
-  '选择门禁站点',
-  '选择门禁站点',
-)
-
-/** Gate access: the factory picker belongs to the add form only. */
-export const GATE_ACCESS_PICKERS = {
-  mjzd: STATION,
-  gongchang: def('MDWerks', pickerKeys('gongchang'), '工厂：', '选择工厂', '选择工厂'),
-}
-
-export const BLACKLIST_PICKERS = { mjzd: STATION }

@@ -1,20 +1,21 @@
 import { describe, expect, it } from 'vitest'
 import {
   DEPENDENT_LISTS,
-  GATE_ACCESS_PICKERS,
-  ORDER_PICKERS,
-  PURCHASE_CONTRACT_PICKERS,
   REFERENCE_LISTS,
-  RECEIVING_PLAN_PICKERS,
   ReferencePickers,
-  SALES_CONTRACT_PICKERS,
-  SHIPPING_PLAN_PICKERS,
   fetchList,
   fleetNames,
   fleetText,
   pickerState,
   type PickerDefs,
 } from '../../src/core/referenceLists'
+import {
+  PURCHASE_CONTRACT_PICKERS,
+  SALES_CONTRACT_PICKERS,
+  STATION_PICKER,
+  UNIT_PICKER,
+} from '../../src/pages/common/pickers'
+import { ORDER_PICKERS } from '../../src/pages/index/dingdan'
 import { OFFLINE, fakeApp, settle, type SentRequest } from '../fakes'
 
 function pickers<D extends PickerDefs>(defs: D) {
@@ -140,7 +141,7 @@ describe('ReferencePickers', () => {
   })
 
   it('keeps entries and choice when a reload fails or comes back empty', async () => {
-    const { app, state, pickers: p } = pickers(GATE_ACCESS_PICKERS)
+    const { app, state, pickers: p } = pickers(STATION_PICKER)
     app.http.on('MDStation', [{ StationID: 'M1', StationDes: '东门' }])
     await p.load(['mjzd'])
     p.pick('mjzd', state.menjinzhandianList[0]!)
@@ -185,6 +186,31 @@ describe('ReferencePickers', () => {
     ])
     expect(app.http.sent).toEqual([])
   })
+
+  it("runs the definition's onPick after the choice is set, before the popup closes", () => {
+    const seen: unknown[] = []
+    const defs = {
+      siji: {
+        list: { id: 'DriverCode', des: 'DriverMan' },
+        keys: { list: 'sijiList', id: 'select_siji_id', text: 'select_siji_text' },
+        label: '司机：',
+        placeholder: '选择司机',
+        title: '选择司机',
+        onPick: (entry: Record<string, unknown>, state: Record<string, unknown>) => {
+          seen.push(state.select_siji_id, p.open)
+          state.select_siji_Mobile = entry.Mobile
+        },
+      },
+    } as const
+    const app = fakeApp()
+    const state = { ...pickerState(defs), select_siji_Mobile: '' }
+    const p = new ReferencePickers(app.request, state, defs)
+    p.show('siji')
+    p.pick('siji', { DriverCode: 'D1', DriverMan: '王', Mobile: '138' })
+    expect(seen).toEqual(['D1', 'siji'])
+    expect(state.select_siji_Mobile).toBe('138')
+    expect(p.open).toBe('')
+  })
 })
 
 describe('picker tables', () => {
@@ -192,9 +218,8 @@ describe('picker tables', () => {
     ORDER_PICKERS,
     PURCHASE_CONTRACT_PICKERS,
     SALES_CONTRACT_PICKERS,
-    SHIPPING_PLAN_PICKERS,
-    RECEIVING_PLAN_PICKERS,
-    GATE_ACCESS_PICKERS,
+    STATION_PICKER,
+    UNIT_PICKER,
   }
 
   it.each(Object.entries(tables))(

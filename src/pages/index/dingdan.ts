@@ -1,24 +1,22 @@
 import type { AppServices } from '../../core/app'
+import { BUSINESS, ROLE } from '../../core/codes'
+import { endpoint } from '../../core/endpoints'
+import { decodeParam, encodeParam, type PageFrame, type PageOptions } from '../../core/navigation'
+import { PagedList } from '../../core/pagedList'
 import {
-  decodeParam,
-  encodeParam,
-  type PageFrame,
-  type PageModel,
-  type PageOptions,
-} from '../../core/navigation'
-import { PAGE_SIZE, Paging } from '../../core/paging'
-import { ORDER_PICKERS, pickerState, ReferencePickers } from '../../core/referenceLists'
-import { flag, isRecord, message, text, type Reply } from '../../core/reply'
-import type { RequestSpec } from '../../core/request'
+  pickerKeys,
+  pickerState,
+  ReferencePickers,
+  type PickerDefs,
+} from '../../core/referenceLists'
+import { isRecord, text, type Reply } from '../../core/reply'
+import { confirmAction, runAction, type Action } from '../common/actions'
+import { ListPage } from '../common/listPage'
+import type { CardLine } from '../common/recordLines'
 
-const PLAN = 'EasyUI/ashx/APP/AppUPlanExeHandler.ashx?action='
-const LOCK = 'EasyUI/ashx/APP/AppLockUVhcRegHandler.ashx?action='
-const MERCHANT = '1'
-const DRIVER = '2'
-
-/** A flag such as `isRegister` compared as text, so 1 and "1" agree. */
-function is(value: unknown, expected: number): boolean {
-  return text(value) === String(expected)
+/** A code such as `isRegister` or `BusinessTypeID` compared as text, so 1 and "1" agree. */
+function is(value: unknown, ...expected: number[]): boolean {
+  return expected.some((code) => text(value) === String(code))
 }
 
 /** `CompSign` is set when it is non-empty and not zero. */
@@ -29,42 +27,108 @@ export function accepted(order: Reply): boolean {
   return value !== '' && Number(value) !== 0
 }
 
-export interface CardView {
-  /** Registration status at the right; null when none shows. */
-  status: { text: string; color: 'red' | 'green' } | null
-  lines: [label: string, value: string][]
+/** The seven filters of the query panel, in panel order. */
+export const ORDER_PICKERS = {
+  shouhuodanwei: {
+    list: 'Werks',
+    keys: pickerKeys('shouhuodanwei'),
+    label: '收货单位：',
+    placeholder: '请选择收货单位',
+    title: '收货单位',
+  },
+  fahuodanwei: {
+    list: 'Werks',
+    keys: pickerKeys('fahuodanwei'),
+    label: '发货单位：',
+    placeholder: '请选择发货单位',
+    title: '发货单位',
+  },
+  shouhuokufang: {
+    list: 'Lgort',
+    keys: pickerKeys('shouhuokufang'),
+    label: '收货库房：',
+    placeholder: '请选择收货库房',
+    title: '收货库房',
+  },
+  fahuokufang: {
+    list: 'Lgort',
+    keys: pickerKeys('fahuokufang'),
+    label: '发货库房：',
+    placeholder: '请选择发货库房',
+    title: '发货库房',
+  },
+  kehu: {
+    list: 'selectCustom',
+    keys: pickerKeys('kehu'),
+    label: '客户：',
+    placeholder: '请选择客户',
+    title: '客户',
+  },
+  gongyingshang: {
+    list: 'Supplier',
+    keys: pickerKeys('gongyingshang'),
+    label: '供应商：',
+    placeholder: '请选择供应商',
+    title: '供应商',
+  },
+  yewuleixing: {
+    list: 'businessType',
+    keys: pickerKeys('yewuleixing'),
+    label: '业务类型：',
+    placeholder: '请选择业务类型',
+    title: '业务类型',
+  },
+} as const satisfies PickerDefs
+
+const { purchase, sales, internalTransfer, production } = BUSINESS
+const ofType =
+  (...types: number[]) =>
+  (order: Reply) =>
+    is(order.BusinessTypeID, ...types)
+
+/** The lines of an order card; which show depends on the business type. */
+export const ORDER_LINES: readonly CardLine[] = [
+  { label: '订单号：', value: 'uPlanExeNO' },
+  { label: '车牌号：', value: 'VhcNum', when: (order) => is(order.isHasVhcNum, 1) },
+  { label: '物料名：', value: 'MaterialDes' },
+  { label: '供应商：', value: 'SupplierDes', when: ofType(purchase) },
+  { label: '客户：', value: 'CustomDes', when: ofType(sales) },
+  { label: '发货单位：', value: 'DlvUnitDes', when: ofType(sales, internalTransfer, production) },
+  {
+    label: '收货单位：',
+    value: 'RcvUnitDes',
+    when: ofType(purchase, internalTransfer, production),
+  },
+  { label: '发货库房：', value: 'DlvStoreDes', when: ofType(sales, internalTransfer, production) },
+  {
+    label: '收货库房：',
+    value: 'RcvStoreDes',
+    when: ofType(purchase, internalTransfer, production),
+  },
+  {
+    label: '待发车数：',
+    value: 'UnFinishCount',
+    when: (o) => !ofType(internalTransfer, production)(o),
+  },
+  {
+    label: '计划车数：',
+    value: 'PlanCount',
+    when: (o) => !ofType(internalTransfer, production)(o),
+  },
+  { label: '完成车数：', value: 'FinishCount' },
+]
+
+export interface RegistrationStatus {
+  text: '已登记' | '未登记'
+  color: 'red' | 'green'
 }
 
-/** What an order card shows for a role (role code as text). */
-export function cardView(order: Reply, role: string): CardView {
-  const type = text(order.BusinessTypeID)
-  const of = (...types: string[]) => types.includes(type)
-  const status =
-    role === MERCHANT
-      ? null
-      : is(order.isRegister, 1)
-        ? ({ text: '已登记', color: 'red' } as const)
-        : is(order.isRegister, 0)
-          ? ({ text: '未登记', color: 'green' } as const)
-          : null
-  const lines: [string, unknown, boolean][] = [
-    ['订单号：', order.uPlanExeNO, true],
-    ['车牌号：', order.VhcNum, is(order.isHasVhcNum, 1)],
-    ['物料名：', order.MaterialDes, true],
-    ['供应商：', order.SupplierDes, of('1')],
-    ['客户：', order.CustomDes, of('2')],
-    ['发货单位：', order.DlvUnitDes, of('2', '3', '4')],
-    ['收货单位：', order.RcvUnitDes, of('1', '3', '4')],
-    ['发货库房：', order.DlvStoreDes, of('2', '3', '4')],
-    ['收货库房：', order.RcvStoreDes, of('1', '3', '4')],
-    ['待发车数：', order.UnFinishCount, !of('3', '4')],
-    ['计划车数：', order.PlanCount, !of('3', '4')],
-    ['完成车数：', order.FinishCount, true],
-  ]
-  return {
-    status,
-    lines: lines.filter(([, , shown]) => shown).map(([label, value]) => [label, text(value)]),
-  }
+/** The registration status at a card's right for a role (role code as text); null when none shows. */
+export function registrationStatus(order: Reply, role: string): RegistrationStatus | null {
+  if (is(role, ROLE.merchant)) return null
+  if (is(order.isRegister, 1)) return { text: '已登记', color: 'red' }
+  if (is(order.isRegister, 0)) return { text: '未登记', color: 'green' }
+  return null
 }
 
 export interface DriverButtons {
@@ -87,7 +151,7 @@ export function showsBatchDispatch(order: Reply): boolean {
 }
 
 /** The orders of one role: paged, filtered, accepted and given back, registered and confirmed. */
-export default class DingdanPage implements PageModel {
+export default class OrdersPage extends ListPage {
   state = {
     param: null as Reply | null,
     isSiJi: 1,
@@ -97,15 +161,35 @@ export default class DingdanPage implements PageModel {
     queryView: false,
     ...pickerState(ORDER_PICKERS),
   }
-  readonly pickers: ReferencePickers<typeof ORDER_PICKERS>
-  private readonly paging: Paging
+  readonly pickers = new ReferencePickers(this.app.request, this.state, ORDER_PICKERS)
+  private readonly orders = new PagedList(this.app, {
+    state: this.state,
+    counter: 'pages',
+    list: 'dingdanList',
+    request: (paging) => {
+      const s = this.state
+      return {
+        path: endpoint('planExe', 'selectUPlanExe'),
+        method: 'GET',
+        fields: {
+          ...paging,
+          UserID: this.app.store.get('username'),
+          OnOff: String(s.TabCur),
+          UserTypeID: this.role,
+          DlvUnitID: s.select_fahuodanwei_id,
+          RcvUnitID: s.select_shouhuodanwei_id,
+          DlvStoreID: s.select_fahuokufang_id,
+          RcvStoreID: s.select_shouhuokufang_id,
+          CustomID: s.select_kehu_id,
+          SupplierID: s.select_gongyingshang_id,
+          BusinessTypeID: s.select_yewuleixing_id,
+        },
+      }
+    },
+  })
 
-  constructor(
-    private readonly app: AppServices,
-    private readonly frame: PageFrame,
-  ) {
-    this.pickers = new ReferencePickers(app.request, this.state, ORDER_PICKERS)
-    this.paging = new Paging(app.request, app.ui)
+  constructor(app: AppServices, frame: PageFrame) {
+    super(app, frame, 'pages/index/dingdan')
   }
 
   /** The role code of the menu entry, as text. */
@@ -113,20 +197,14 @@ export default class DingdanPage implements PageModel {
     return text(this.state.param?.UserTypeID)
   }
 
-  /** Each loaded order with what its card shows. */
-  get cards(): { order: Reply; view: CardView; buttons: DriverButtons; batch: boolean }[] {
-    return this.state.dingdanList.map((order) => ({
-      order,
-      view: cardView(order, this.role),
-      buttons: driverButtons(order),
-      batch: showsBatchDispatch(order),
-    }))
+  get isDriver(): boolean {
+    return this.state.isSiJi === 0
   }
 
   onLoad(options: PageOptions): void {
     const param = decodeParam(options.param)
     this.state.param = isRecord(param) ? param : null
-    this.state.isSiJi = this.role === DRIVER ? 0 : 1
+    this.state.isSiJi = is(this.role, ROLE.driver) ? 0 : 1
     this.getShouFaHuoDanWeiList()
     this.getShouFaHuoKuFangList()
     this.getKeHuList()
@@ -138,24 +216,12 @@ export default class DingdanPage implements PageModel {
     void this.getHeTongInfoList()
   }
 
-  onHide(): void {
-    this.app.ui.hideBusy()
-  }
-
-  onUnload(): void {
-    this.app.ui.hideBusy()
-  }
-
-  onPullDownRefresh(): void {
-    void this.reload()
-  }
-
   onReachBottom(): void {
     void this.getHeTongInfoList()
   }
 
-  onNavigationBarButtonTap(index: number): void {
-    if (index === 0) this.state.queryView = !this.state.queryView
+  protected override refresh(): Promise<unknown> {
+    return this.reload()
   }
 
   getShouFaHuoDanWeiList(): void {
@@ -179,42 +245,11 @@ export default class DingdanPage implements PageModel {
   }
 
   async getHeTongInfoList(): Promise<void> {
-    const s = this.state
-    const spec: RequestSpec = {
-      path: PLAN + 'selectUPlanExe',
-      method: 'GET',
-      fields: {
-        page: s.pages,
-        rows: PAGE_SIZE,
-        UserID: this.app.store.get('username'),
-        OnOff: String(s.TabCur),
-        UserTypeID: this.role,
-        DlvUnitID: s.select_fahuodanwei_id,
-        RcvUnitID: s.select_shouhuodanwei_id,
-        DlvStoreID: s.select_fahuokufang_id,
-        RcvStoreID: s.select_shouhuokufang_id,
-        CustomID: s.select_kehu_id,
-        SupplierID: s.select_gongyingshang_id,
-        BusinessTypeID: s.select_yewuleixing_id,
-      },
-    }
-    const loading = this.paging.load(
-      spec,
-      () => ({ counter: this.state.pages, list: this.state.dingdanList }),
-      ({ counter, list }) => {
-        this.state.pages = counter
-        this.state.dingdanList = list
-      },
-    )
-    // the pull-down indicator goes as soon as the request is out; the busy layer covers the wait
-    this.frame.refreshing = false
-    await loading
+    await this.orders.next()
   }
 
-  reload(): Promise<void> {
-    this.state.pages = 1
-    this.state.dingdanList = []
-    return this.getHeTongInfoList()
+  async reload(): Promise<void> {
+    await this.orders.reload()
   }
 
   queryActive(): Promise<void> {
@@ -222,58 +257,56 @@ export default class DingdanPage implements PageModel {
     return this.reload()
   }
 
-  /** A tap beside the query panel closes it and keeps its choices. */
-  closeQuery(): void {
-    this.state.queryView = false
-  }
-
   async jiedanActive(order: Reply): Promise<void> {
-    if (this.state.isSiJi !== 0 || !driverButtons(order).acceptEnabled) return
-    const giveBack = accepted(order)
-    const confirmed = await this.app.ui.dialog({
-      title: '提示',
-      content: giveBack ? '是否取消接单？' : '是否确定接单？',
-      showCancel: true,
-    })
-    if (!confirmed) return
-    await (giveBack ? this.jiedan_NoFunc(order) : this.jiedanFunc(order))
+    if (!this.isDriver || !driverButtons(order).acceptEnabled) return
+    if (accepted(order)) await confirmAction(this.app, '是否取消接单？', this.giveBack(order))
+    else await confirmAction(this.app, '是否确定接单？', this.accept(order))
   }
 
   async jiedanFunc(order: Reply): Promise<void> {
-    const { store } = this.app
-    const reply = await this.app.request.request({
-      path: LOCK + 'lockReg',
-      method: 'GET',
-      fields: {
-        uPlanExeNO: text(order.uPlanExeNO),
-        VhcNum: text(order.VhcNum),
-        VhcRegNO: text(order.VhcRegNO),
-        Cardholder: store.get('Name'),
-        Tel: store.get('Mobile'),
-        Card: store.get('username'),
-      },
-      failure: null,
-    })
-    if (!reply) return
-    this.app.ui.toast({ title: message(reply), icon: 'none', duration: 2000 })
-    if (flag(reply.Status)) await this.reload()
+    await runAction(this.app, this.accept(order))
   }
 
   async jiedan_NoFunc(order: Reply): Promise<void> {
-    const reply = await this.app.request.request({
-      path: LOCK + 'unlockReg',
-      method: 'GET',
-      fields: { VhcRegNO: text(order.VhcRegNO), Card: this.app.store.get('username') },
-      failure: null,
-    })
-    if (!reply) return
-    const done = flag(reply.Status)
-    this.app.ui.toast({ title: message(reply), icon: done ? 'success' : 'none', duration: 3000 })
-    if (done) await this.reload()
+    await runAction(this.app, this.giveBack(order))
+  }
+
+  private accept(order: Reply): Action {
+    const { store } = this.app
+    return {
+      request: {
+        path: endpoint('lockVhcReg', 'lockReg'),
+        method: 'GET',
+        fields: {
+          uPlanExeNO: text(order.uPlanExeNO),
+          VhcNum: text(order.VhcNum),
+          VhcRegNO: text(order.VhcRegNO),
+          Cardholder: store.get('Name'),
+          Tel: store.get('Mobile'),
+          Card: store.get('username'),
+        },
+        failure: null,
+      },
+      // the message shows plain whatever the outcome
+      toast: () => ({ icon: 'none', duration: 2000 }),
+      then: () => this.reload(),
+    }
+  }
+
+  private giveBack(order: Reply): Action {
+    return {
+      request: {
+        path: endpoint('lockVhcReg', 'unlockReg'),
+        method: 'GET',
+        fields: { VhcRegNO: text(order.VhcRegNO), Card: this.app.store.get('username') },
+        failure: null,
+      },
+      then: () => this.reload(),
+    }
   }
 
   dengjiActive(order: Reply): void {
-    if (this.state.isSiJi !== 0) return
+    if (!this.isDriver) return
     if (!accepted(order)) {
       this.app.ui.toast({ title: '请先接单！', icon: 'none', duration: 3000 })
       return
@@ -282,21 +315,16 @@ export default class DingdanPage implements PageModel {
   }
 
   async enterAction(): Promise<void> {
-    if (this.state.isSiJi !== 0) return
-    const confirmed = await this.app.ui.dialog({
-      title: '提示',
-      content: '是否确认计量结果？',
-      showCancel: true,
+    if (!this.isDriver) return
+    await confirmAction(this.app, '是否确认计量结果？', {
+      request: {
+        path: endpoint('lockVhcReg', 'weighbridgeConfirm'),
+        method: 'GET',
+        fields: { Card: this.app.store.get('username') },
+      },
+      toast: () => ({ icon: 'none', duration: 3000, mask: true }),
+      then: () => this.reload(),
     })
-    if (!confirmed) return
-    const reply = await this.app.request.request({
-      path: LOCK + 'weighbridgeConfirm',
-      method: 'GET',
-      fields: { Card: this.app.store.get('username') },
-    })
-    if (!reply) return
-    this.app.ui.toast({ title: message(reply), icon: 'none', duration: 3000, mask: true })
-    if (flag(reply.Status)) await this.reload()
   }
 
   allPaicheActive(order: Reply): void {

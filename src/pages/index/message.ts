@@ -1,31 +1,39 @@
 import type { AppServices } from '../../core/app'
-import { encodeParam, type PageFrame, type PageModel } from '../../core/navigation'
+import { endpoint } from '../../core/endpoints'
+import { encodeParam, type PageFrame } from '../../core/navigation'
 import { records, type Reply } from '../../core/reply'
+import { ListPage } from '../common/listPage'
+import type { CardLine } from '../common/recordLines'
 
-export const NEWS_PATH = 'EasyUI/ashx/APP/AppWorkAccessHandler.ashx?action=queryAppNews'
+export const NEWS_PATH = endpoint('workAccess', 'queryAppNews')
 
 /** "1" or 1 is read; anything else is unread. */
 export function isRead(record: Reply): boolean {
   return record.newsState === 1 || record.newsState === '1'
 }
 
-/** The message list: the whole list is fetched anew each time, never paged. */
-export default class MessagePage implements PageModel {
-  state = { messageList: [] as Reply[] }
+/** The lines under a message's title; the send time and read state close the card. */
+export const MESSAGE_LINES: readonly CardLine[] = [
+  { label: '发送人：', value: 'Name' },
+  { label: '', value: 'newsContent', clip: true },
+]
 
-  constructor(
-    private readonly app: AppServices,
-    readonly frame: PageFrame,
-  ) {}
+/** The message list: the whole list is fetched anew each time, never paged. */
+export default class MessagesPage extends ListPage {
+  state = { messageList: [] as Reply[] }
+  // the detail opened above marks its message read under its own busy text
+  protected override readonly hidesBusy = false
+
+  constructor(app: AppServices, frame: PageFrame) {
+    super(app, frame, 'pages/index/message')
+  }
 
   onShow(): void {
     void this.getMessageList()
   }
 
-  onPullDownRefresh(): void {
-    void this.getMessageList()
-    // the request is on its way: the indicator goes, the busy layer covers the wait
-    this.frame.refreshing = false
+  protected override refresh(): Promise<void> {
+    return this.getMessageList()
   }
 
   onReachBottom(): void {

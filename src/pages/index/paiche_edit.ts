@@ -1,58 +1,32 @@
 import type { AppServices } from '../../core/app'
+import { endpoint } from '../../core/endpoints'
 import {
   decodeParam,
   type PageFrame,
   type PageModel,
   type PageOptions,
 } from '../../core/navigation'
-import {
-  ReferencePickers,
-  pickerState,
-  type PickerDef,
-  type PickerState,
-} from '../../core/referenceLists'
-import { flag, isRecord, message, records, text, type Reply } from '../../core/reply'
-import type { ServerRequest } from '../../core/request'
+import { ReferencePickers, pickerState, type PickerDefs } from '../../core/referenceLists'
+import { isRecord, records, text, type Reply } from '../../core/reply'
+import { runAction } from '../common/actions'
 
-const PLAN = 'EasyUI/ashx/APP/AppUPlanExeHandler.ashx?action='
-export const DRIVERS_PATH = PLAN + 'selectDrivers2'
-export const EDIT_PATH = PLAN + 'edituVhcReg'
-
-export const DRIVER_PROMPT = '选择司机'
+const DRIVER_PROMPT = '选择司机'
 
 // The drivers are this screen's own list (not a lookup list): the picker only offers them.
-export const DRIVER_PICKER = {
+const DRIVER_PICKER = {
   siji: {
     list: { id: 'DriverCode', des: 'DriverMan' },
     keys: { list: 'sijiList', id: 'select_siji_DriverCode', text: 'select_siji_text' },
     label: '司机：',
     placeholder: DRIVER_PROMPT,
     title: DRIVER_PROMPT,
+    // a pick also takes the driver's plate and mobile number
+    onPick: (entry: Reply, state: Record<string, unknown>) => {
+      state.select_siji_VhcNum = text(entry.VhcNum)
+      state.select_siji_Mobile = text(entry.Mobile)
+    },
   },
-} as const satisfies Record<string, PickerDef>
-
-type DriverPicker = typeof DRIVER_PICKER
-
-interface DriverChoice extends PickerState<DriverPicker> {
-  select_siji_VhcNum: string
-  select_siji_Mobile: string
-}
-
-/** A pick also takes the driver's plate and mobile number. */
-class DriverPickers extends ReferencePickers<DriverPicker> {
-  constructor(
-    request: ServerRequest,
-    private readonly choice: DriverChoice,
-  ) {
-    super(request, choice, DRIVER_PICKER)
-  }
-
-  override pick(name: 'siji', entry: Reply): void {
-    super.pick(name, entry)
-    this.choice.select_siji_VhcNum = text(entry.VhcNum)
-    this.choice.select_siji_Mobile = text(entry.Mobile)
-  }
-}
+} as const satisfies PickerDefs
 
 /** "编辑派车": the planned count and the driver of one dispatch record. */
 export default class DispatchEditPage implements PageModel {
@@ -64,13 +38,13 @@ export default class DispatchEditPage implements PageModel {
     select_siji_Mobile: '',
   }
 
-  readonly pickers: DriverPickers
+  readonly pickers: ReferencePickers<typeof DRIVER_PICKER>
 
   constructor(
     private readonly app: AppServices,
     readonly frame: PageFrame,
   ) {
-    this.pickers = new DriverPickers(app.request, this.state)
+    this.pickers = new ReferencePickers(app.request, this.state, DRIVER_PICKER)
   }
 
   onLoad(options: PageOptions): void {
@@ -85,7 +59,7 @@ export default class DispatchEditPage implements PageModel {
 
   async getSiJiList(): Promise<void> {
     const reply = await this.app.request.request({
-      path: DRIVERS_PATH,
+      path: endpoint('planExe', 'selectDrivers2'),
       method: 'GET',
       fields: {
         UserID: this.app.store.get('username'),
@@ -116,30 +90,29 @@ export default class DispatchEditPage implements PageModel {
       this.app.ui.toast({ title: '请选择司机', icon: 'none' })
       return
     }
-    const reply = await this.app.request.request({
-      path: EDIT_PATH,
-      method: 'GET',
-      fields: {
-        UserID: this.app.store.get('username'),
-        uPlanExeNO: text(record.uPlanExeNO),
-        VhcRegNO: text(record.VhcRegNO),
-        EquipmentID: '',
-        PlanCount: this.state.car_number,
-        StdLoad: text(record.Stdload),
-        Tel: this.state.select_siji_Mobile,
-        Card: this.state.select_siji_DriverCode,
-        VhcNum: this.state.select_siji_VhcNum,
-        Cardholder: this.state.select_siji_text,
+    await runAction(this.app, {
+      request: {
+        path: endpoint('planExe', 'edituVhcReg'),
+        method: 'GET',
+        fields: {
+          UserID: this.app.store.get('username'),
+          uPlanExeNO: text(record.uPlanExeNO),
+          VhcRegNO: text(record.VhcRegNO),
+          EquipmentID: '',
+          PlanCount: this.state.car_number,
+          StdLoad: text(record.Stdload),
+          Tel: this.state.select_siji_Mobile,
+          Card: this.state.select_siji_DriverCode,
+          VhcNum: this.state.select_siji_VhcNum,
+          Cardholder: this.state.select_siji_text,
+        },
+        // a lost reply keeps the screen as it is, without a word
+        failure: null,
       },
-      // a lost reply keeps the screen as it is, without a word
-      failure: null,
+      // a refusal keeps the input blocked while it shows
+      toast: (done) =>
+        done ? { icon: 'success', duration: 3000 } : { icon: 'none', duration: 3000, mask: true },
+      then: () => this.app.nav.back(2),
     })
-    if (!reply) return
-    if (flag(reply.Status)) {
-      this.app.nav.back(2)
-      this.app.ui.toast({ title: message(reply), icon: 'success', duration: 3000 })
-      return
-    }
-    this.app.ui.toast({ title: message(reply), icon: 'none', duration: 3000, mask: true })
   }
 }

@@ -1,21 +1,13 @@
 import type { AppServices } from '../../core/app'
-import {
-  encodeParam,
-  type PageFrame,
-  type PageModel,
-  type PageOptions,
-} from '../../core/navigation'
-import { Paging, type PageOutcome } from '../../core/paging'
-import { flag, message, records, text, type Reply } from '../../core/reply'
+import { endpoint } from '../../core/endpoints'
+import { encodeParam, type PageFrame, type PageOptions } from '../../core/navigation'
+import { PagedList, type PageOutcome } from '../../core/pagedList'
+import { records, text, type Reply } from '../../core/reply'
 import type { Fields } from '../../core/request'
-
-const REG = 'EasyUI/ashx/DD/UVhcRegHandler.ashx?action='
-const PLAN = 'EasyUI/ashx/APP/AppUPlanExeHandler.ashx?action='
-export const SEARCH_PATH = REG + 'searchXY'
-export const SINGLE_CAR_PATH = REG + 'searchXY_SingleCar'
-export const CARS_PATH = PLAN + 'selectCars'
-export const DELETE_PATH = PLAN + 'deluVhcReg'
-export const DISPATCH_PATH = PLAN + 'adduVhcRegList'
+import type { ButtonName } from '../../core/routes'
+import { confirmAction, runAction } from '../common/actions'
+import { ListPage } from '../common/listPage'
+import type { CardLine } from '../common/recordLines'
 
 /** The form the query panel holds (`isDifference`). */
 export const FORM = { plate: 0, choice: 1, none: 2 } as const
@@ -53,32 +45,33 @@ export const QUERY_INPUTS: Record<typeof FORM.choice | typeof FORM.plate, QueryI
 export const LIST = { dispatched: 1, choice: 2 } as const
 type ListKind = (typeof LIST)[keyof typeof LIST]
 
-/** Lines of a dispatched card: field and label, in card order. */
-export const DISPATCHED_LINES = [
-  ['uPlanExeNO', '订单号：'],
-  ['VhcNum', '车牌号：'],
-  ['EquipmentDes', '设备描述：'],
-  ['PlanCount', '计划车数：'],
-  ['FinishCount', '完成车数：'],
-  ['Stdload', '核载：'],
-  ['StdTare', '标准皮重：'],
-  ['Cardholder', '司机：'],
-  ['Tel', '手机号：'],
-  ['Card', '身份证：'],
-] as const
+/** Lines of a dispatched card, in card order. */
+export const DISPATCHED_LINES: readonly CardLine[] = [
+  { label: '订单号：', value: 'uPlanExeNO' },
+  { label: '车牌号：', value: 'VhcNum' },
+  { label: '设备描述：', value: 'EquipmentDes' },
+  { label: '计划车数：', value: 'PlanCount' },
+  { label: '完成车数：', value: 'FinishCount' },
+  // this record spells it with a small l
+  { label: '核载：', value: 'Stdload' },
+  { label: '标准皮重：', value: 'StdTare' },
+  { label: '司机：', value: 'Cardholder' },
+  { label: '手机号：', value: 'Tel' },
+  { label: '身份证：', value: 'Card' },
+]
 
-export const CHOICE_LINES = [
-  ['VhcNum', '车牌号：'],
-  ['TrafficUnitDes', '车队：'],
-  ['SerialNum', '编号：'],
-  ['StdLoad', '核载：'],
-] as const
+export const CHOICE_LINES: readonly CardLine[] = [
+  { label: '车牌号：', value: 'VhcNum' },
+  { label: '车队：', value: 'TrafficUnitDes' },
+  { label: '编号：', value: 'SerialNum' },
+  { label: '核载：', value: 'StdLoad' },
+]
 
 /** A vehicle of the choice list: every field the server sent, plus the tick. */
 export type ChoiceRecord = Reply & { isChecked: boolean }
 
 /** "已派车辆": the vehicles dispatched to one order, and the choice of more to dispatch. */
-export default class BatchDispatchPage implements PageModel {
+export default class BatchDispatchPage extends ListPage {
   state = {
     uPlanExeNO: '',
     UserTypeID: '',
@@ -98,17 +91,52 @@ export default class BatchDispatchPage implements PageModel {
     isAllSelected: false,
   }
 
-  private readonly dispatchedPaging: Paging
-  private readonly choicePaging: Paging
-  private readonly plateSearch: Paging
+  private readonly dispatched = new PagedList(this.app, {
+    state: this.state,
+    counter: 'pages',
+    list: 'carInfoList',
+    request: (paging) => ({
+      path: endpoint('vhcReg', 'searchXY'),
+      method: 'GET',
+      fields: { ...this.searchFields(), ...paging },
+    }),
+    onReply: (reply, state) => {
+      state.showDataListType = LIST.dispatched
+      return reply
+    },
+  })
 
-  constructor(
-    private readonly app: AppServices,
-    readonly frame: PageFrame,
-  ) {
-    this.dispatchedPaging = new Paging(app.request, app.ui)
-    this.choicePaging = new Paging(app.request, app.ui)
-    this.plateSearch = new Paging(app.request, app.ui)
+  private readonly choice = new PagedList(this.app, {
+    state: this.state,
+    counter: 'pages1',
+    list: 'carInfoList_1',
+    request: (paging) => {
+      const { UserTypeID, uPlanExeNO, chehao, maxSerialNum, minSerialNum } = this.state
+      return {
+        path: endpoint('planExe', 'selectCars'),
+        method: 'GET',
+        fields: {
+          UserID: this.app.store.get('username'),
+          UserTypeID,
+          uPlanExeNO,
+          VhcNum: chehao,
+          maxSerialNum,
+          minSerialNum,
+          ...paging,
+        },
+      }
+    },
+    onReply: (reply, state) => {
+      const rows = records(reply.rows)
+      if (!rows || rows.length === 0)
+        this.app.ui.toast({ title: '暂无数据～', icon: 'none', duration: 3000 })
+      else state.showDataListType = LIST.choice
+      return rows ? { ...reply, rows: rows.map((row) => ({ ...row, isChecked: false })) } : reply
+    },
+  })
+
+  constructor(app: AppServices, frame: PageFrame) {
+    super(app, frame, 'pages/index/yipaicheliang_piliang')
   }
 
   /** The choice list covers the dispatched list while it holds records. */
@@ -130,26 +158,11 @@ export default class BatchDispatchPage implements PageModel {
     void this.getCheLiangInfoList()
   }
 
-  onHide(): void {
-    this.app.ui.hideBusy()
-  }
-
-  onUnload(): void {
-    this.app.ui.hideBusy()
-  }
-
-  async onPullDownRefresh(): Promise<void> {
-    let loading: Promise<PageOutcome>
-    if (this.state.showDataListType === LIST.dispatched) {
-      this.emptyDispatched()
-      loading = this.getCheLiangInfoList()
-    } else {
-      this.emptyChoice()
-      loading = this.getCheLiangInfoList_1()
-    }
-    // the indicator goes once the request is out; the busy layer covers the wait
-    this.frame.refreshing = false
-    await loading
+  /** Pull-down starts the list acted on again from its first page. */
+  protected override refresh(): Promise<PageOutcome> {
+    if (this.state.showDataListType === LIST.dispatched) return this.dispatched.reload()
+    this.emptyChoice()
+    return this.getCheLiangInfoList_1()
   }
 
   onReachBottom(): void {
@@ -157,9 +170,10 @@ export default class BatchDispatchPage implements PageModel {
     else void this.getCheLiangInfoList_1()
   }
 
-  onNavigationBarButtonTap(index: number): void {
-    this.state.queryView = !this.state.queryView
-    this.state.isDifference = index === 1 ? FORM.choice : FORM.plate
+  /** Either button toggles the panel; "选车" gives it the vehicle choice form, any other the plate search. */
+  protected override onButton(name: ButtonName): void {
+    this.toggleQuery()
+    this.state.isDifference = name === 'pickCar' ? FORM.choice : FORM.plate
   }
 
   private searchFields(): Fields {
@@ -170,21 +184,8 @@ export default class BatchDispatchPage implements PageModel {
     }
   }
 
-  private showDispatched(reply: Reply): Reply {
-    this.state.showDataListType = LIST.dispatched
-    return reply
-  }
-
   getCheLiangInfoList(): Promise<PageOutcome> {
-    return this.dispatchedPaging.load(
-      { path: SEARCH_PATH, method: 'GET', fields: this.searchFields() },
-      () => ({ counter: this.state.pages, list: this.state.carInfoList }),
-      ({ counter, list }) => {
-        this.state.pages = counter
-        this.state.carInfoList = list
-      },
-      (reply) => this.showDispatched(reply),
-    )
+    return this.dispatched.next()
   }
 
   /** The inputs of the form the panel holds. */
@@ -201,18 +202,15 @@ export default class BatchDispatchPage implements PageModel {
 
   /** The plate search: always page `pages2`, its rows replace the dispatched list. */
   async vehicleQuery(): Promise<void> {
-    this.state.carInfoList = []
     this.state.queryView = false
-    await this.plateSearch.load(
-      {
-        path: SINGLE_CAR_PATH,
+    await this.dispatched.search(
+      (paging) => ({
+        path: endpoint('vhcReg', 'searchXY_SingleCar'),
         method: 'GET',
-        fields: { ...this.searchFields(), VhcNum: this.state.licensePlateNum },
+        fields: { ...this.searchFields(), VhcNum: this.state.licensePlateNum, ...paging },
         busy: null,
-      },
-      () => ({ counter: this.state.pages2, list: [] }),
-      ({ list }) => (this.state.carInfoList = list),
-      (reply) => this.showDispatched(reply),
+      }),
+      this.state.pages2,
     )
   }
 
@@ -227,33 +225,7 @@ export default class BatchDispatchPage implements PageModel {
   }
 
   getCheLiangInfoList_1(): Promise<PageOutcome> {
-    const { UserTypeID, uPlanExeNO, chehao, maxSerialNum, minSerialNum } = this.state
-    return this.choicePaging.load(
-      {
-        path: CARS_PATH,
-        method: 'GET',
-        fields: {
-          UserID: this.app.store.get('username'),
-          UserTypeID,
-          uPlanExeNO,
-          VhcNum: chehao,
-          maxSerialNum,
-          minSerialNum,
-        },
-      },
-      () => ({ counter: this.state.pages1, list: this.state.carInfoList_1 }),
-      ({ counter, list }) => {
-        this.state.pages1 = counter
-        this.state.carInfoList_1 = list as ChoiceRecord[]
-      },
-      (reply) => {
-        const rows = records(reply.rows)
-        if (!rows || rows.length === 0)
-          this.app.ui.toast({ title: '暂无数据～', icon: 'none', duration: 3000 })
-        else this.state.showDataListType = LIST.choice
-        return rows ? { ...reply, rows: rows.map((row) => ({ ...row, isChecked: false })) } : reply
-      },
-    )
+    return this.choice.next()
   }
 
   /** A tap on a choice card. */
@@ -277,49 +249,40 @@ export default class BatchDispatchPage implements PageModel {
 
   /** "一键派车": the ticked vehicles go to the order in one request, without asking. */
   async piLiangPaiCheActive(): Promise<void> {
-    const reply = await this.app.request.request({
-      path: DISPATCH_PATH,
-      method: 'POST',
-      fields: {
-        UserID: this.app.store.get('username'),
-        uPlanExeNO: this.state.uPlanExeNO,
-        carList: JSON.stringify(this.ticked()),
+    await runAction(this.app, {
+      request: {
+        path: endpoint('planExe', 'adduVhcRegList'),
+        method: 'POST',
+        fields: {
+          UserID: this.app.store.get('username'),
+          uPlanExeNO: this.state.uPlanExeNO,
+          carList: JSON.stringify(this.ticked()),
+        },
+        // a lost reply leaves both lists as they are, without a word
+        failure: null,
       },
-      // a lost reply leaves both lists as they are, without a word
-      failure: null,
+      toast: () => ({ icon: 'none', duration: 3000 }),
+      then: () => {
+        this.emptyChoice()
+        return this.dispatched.reload()
+      },
     })
-    if (!reply) return
-    if (flag(reply.Status)) {
-      this.emptyDispatched()
-      this.emptyChoice()
-      void this.getCheLiangInfoList()
-    }
-    this.app.ui.toast({ title: message(reply), icon: 'none', duration: 3000 })
   }
 
   async deletedCheLiang(record: Reply): Promise<void> {
-    const confirmed = await this.app.ui.dialog({
-      title: '提示',
-      content: '是否确定删除？',
-      showCancel: true,
-    })
-    if (!confirmed) return
-    const reply = await this.app.request.request({
-      path: DELETE_PATH,
-      method: 'POST',
-      fields: {
-        VhcRegNO: text(record.VhcRegNO),
-        VhcNum: text(record.VhcNum),
-        uPlanExeNO: text(record.uPlanExeNO),
+    await confirmAction(this.app, '是否确定删除？', {
+      request: {
+        path: endpoint('planExe', 'deluVhcReg'),
+        method: 'POST',
+        fields: {
+          VhcRegNO: text(record.VhcRegNO),
+          VhcNum: text(record.VhcNum),
+          uPlanExeNO: text(record.uPlanExeNO),
+        },
+        failure: null,
       },
-      failure: null,
+      then: () => this.dispatched.reload(),
     })
-    if (!reply) return
-    const removed = flag(reply.Status)
-    this.app.ui.toast({ title: message(reply), icon: removed ? 'success' : 'none', duration: 3000 })
-    if (!removed) return
-    this.emptyDispatched()
-    await this.getCheLiangInfoList()
   }
 
   /** "编辑派车". */
@@ -327,15 +290,9 @@ export default class BatchDispatchPage implements PageModel {
     void this.app.nav.push('paiche_edit?param=' + encodeParam(record))
   }
 
-  private emptyDispatched(): void {
-    this.state.pages = 1
-    this.state.carInfoList = []
-  }
-
   // an emptied choice list starts again at its first page with nothing ticked
   private emptyChoice(): void {
-    this.state.pages1 = 1
-    this.state.carInfoList_1 = []
+    this.choice.empty()
     this.state.selected_number = 0
     this.state.isAllSelected = false
   }

@@ -1,6 +1,7 @@
 import { entry, fixedHub } from './hub'
 
-export default fixedHub([
+/** The Fleet hub. */
+export default class FleetHubPage extends fixedHub([
   entry('车辆管理', 'cheliangguanli', 'addCheLiangAndSiJi'),
   entry('关联关系', 'guanlianguanxi', 'query_chedui'),
-])
+]) {}

@@ -8,7 +8,7 @@ function granted(menuId: number, ...args: Parameters<typeof entry>): GrantedEntr
 }
 
 /** The Enterprise hub: only the entries whose menu ids the sign-in granted. */
-export default class QiyePage extends MenuPage {
+export default class EnterpriseHubPage extends MenuPage {
   state = {
     menuList: [
       granted(1341, '采购合同', 'hetong_caigou', 'hetong_caigou'),

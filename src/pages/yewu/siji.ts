@@ -1,3 +1,6 @@
 import { entry, fixedHub } from './hub'
 
-export default fixedHub([entry('计量及状态', 'jiliangzhuangtai', 'sijijiliangzhuangtai')])
+/** The Driver hub. */
+export default class DriverHubPage extends fixedHub([
+  entry('计量及状态', 'jiliangzhuangtai', 'sijijiliangzhuangtai'),
+]) {}

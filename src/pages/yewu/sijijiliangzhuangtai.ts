@@ -1,9 +1,12 @@
 import type { AppServices } from '../../core/app'
+import { endpoint } from '../../core/endpoints'
 import type { PageModel } from '../../core/navigation'
 import { QrDrawing, qrSettings } from '../../core/qrCode'
 import { records, text, type Reply } from '../../core/reply'
+import type { CardLine } from '../common/recordLines'
 
-const QUERY_METERING = 'EasyUI/ashx/APP/AppWorkDriverHandler.ashx?action=queryMetering'
+/** The document number above the code. */
+export const DOCUMENT_LINES: readonly CardLine[] = [{ label: '计量单号：', value: 'MsInfoNO' }]
 
 /** A step of the metering document: highlighted once passed, with its time when it has one. */
 export function stepView(step: Reply): { title: string; time: string; passed: boolean } {
@@ -16,7 +19,7 @@ export function stepView(step: Reply): { title: string; time: string; passed: bo
 }
 
 /** The driver's metering document: its number, as text and QR code, and the steps of its process. */
-export default class SijijiliangzhuangtaiPage implements PageModel {
+export default class MeteringStatusPage implements PageModel {
   state = {
     dingdanInfoList: [] as Reply[],
     val: '',
@@ -34,7 +37,7 @@ export default class SijijiliangzhuangtaiPage implements PageModel {
 
   async getDingDanInfo(): Promise<void> {
     const reply = await this.app.request.request({
-      path: QUERY_METERING,
+      path: endpoint('workDriver', 'queryMetering'),
       method: 'POST',
       fields: { UserID: this.app.store.get('username') },
     })

@@ -2,7 +2,7 @@ import { roleMenu, showRoles, type MenuEntry } from '../../core/roleMenu'
 import { MenuPage } from './hub'
 
 /** The "业务" tab: one entry per role held, each opening that role's hub. */
-export default class YewuPage extends MenuPage {
+export default class BusinessTabPage extends MenuPage {
   state = { menuList: roleMenu((icon) => './' + icon) }
 
   get shown(): MenuEntry[] {

@@ -1,11 +1,22 @@
 import { describe, expect, it } from 'vitest'
 import { decodeParam, encodeParam } from '../../../src/core/navigation'
-import DingdanPage, {
-  cardView,
+import { shownLines } from '../../../src/pages/common/recordLines'
+import OrdersPage, {
+  ORDER_LINES,
   driverButtons,
+  registrationStatus,
   showsBatchDispatch,
 } from '../../../src/pages/index/dingdan'
-import { fakeApp, frame, OFFLINE, settle } from '../../fakes'
+import type { Reply } from '../../../src/core/reply'
+import { fakeApp, frame, OFFLINE, open, settle } from '../../fakes'
+
+/** What an order card shows for a role: its registration status and its lines. */
+function cardView(order: Reply, role: string) {
+  return {
+    status: registrationStatus(order, role),
+    lines: shownLines(ORDER_LINES, order).map(({ label, value }) => [label, value]),
+  }
+}
 
 const USER = { username: 'U1003', Name: '张师傅', Mobile: '13800000003' }
 const SELECT = 'action=selectUPlanExe'
@@ -37,9 +48,9 @@ async function opened(role: number | string = 2, list: unknown = { rows: orders(
   app.http.on('mdBusinessTypeHandler', [{ BusinessTypeID: 3, BusinessTypeDes: '内倒' }])
   app.http.on(SELECT, list)
   const pageFrame = frame()
-  const page = new DingdanPage(app, pageFrame)
-  page.onLoad({ param: encodeParam({ MenuName: '司机', UserTypeID: role }) })
-  page.onShow()
+  const page = open(new OrdersPage(app, pageFrame), {
+    param: encodeParam({ MenuName: '司机', UserTypeID: role }),
+  })
   await settle()
   return { app, page, frame: pageFrame }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { decodeParam, encodeParam } from '../../../src/core/navigation'
-import MessagePage, { isRead } from '../../../src/pages/index/message'
+import MessagesPage, { isRead } from '../../../src/pages/index/message'
 import MessageDetailPage from '../../../src/pages/index/messageDetail'
 import { fakeApp, frame, OFFLINE, settle } from '../../fakes'
 
@@ -16,7 +16,7 @@ const RECORD = {
 function list() {
   const app = fakeApp({ username: 'U1005' })
   const pageFrame = frame()
-  return { app, page: new MessagePage(app, pageFrame), frame: pageFrame }
+  return { app, page: new MessagesPage(app, pageFrame), frame: pageFrame }
 }
 
 describe('message list', () => {

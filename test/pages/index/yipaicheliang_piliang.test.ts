@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { decodeParam } from '../../../src/core/navigation'
 import BatchDispatchPage, { FORM, LIST } from '../../../src/pages/index/yipaicheliang_piliang'
-import { fakeApp, frame, OFFLINE, settle, type SentRequest } from '../../fakes'
+import { fakeApp, frame, OFFLINE, pagedReply, settle } from '../../fakes'
 
 const ORDER = 'PE20250001'
 const DISPATCHED = 'action=searchXY&'
@@ -24,17 +24,9 @@ function cars(from: number, to: number) {
   }))
 }
 
-/** Pages of `rows` ten at a time by the request's `page`, as the server does. */
-function paged(all: object[]) {
-  return (request: SentRequest) => {
-    const page = Number(request.fields.page)
-    return { rows: all.slice((page - 1) * 10, page * 10), total: all.length }
-  }
-}
-
 async function opened(dispatched: object[] = regs(1, 3)) {
   const app = fakeApp({ username: 'U1004' })
-  app.http.on(DISPATCHED, paged(dispatched))
+  app.http.on(DISPATCHED, pagedReply(dispatched))
   const page = new BatchDispatchPage(app, frame())
   page.onLoad({ index: ORDER, UserTypeID: '3' })
   await settle()
@@ -44,7 +36,7 @@ async function opened(dispatched: object[] = regs(1, 3)) {
 /** A page showing a choice list of `count` vehicles, its first page loaded. */
 async function choosing(count = 5) {
   const s = await opened()
-  s.app.http.on('selectCars', paged(cars(1, count)))
+  s.app.http.on('selectCars', pagedReply(cars(1, count)))
   await s.page.queryActive()
   return s
 }
@@ -125,7 +117,7 @@ describe('the query panel', () => {
 describe('vehicle choice', () => {
   it('asks with plate and serial range, then forgets the plate for later pages', async () => {
     const { app, page } = await opened()
-    app.http.on('selectCars', paged(cars(1, 15)))
+    app.http.on('selectCars', pagedReply(cars(1, 15)))
     page.onNavigationBarButtonTap(1)
     Object.assign(page.state, { chehao: '晋B', minSerialNum: '1', maxSerialNum: '15' })
     const query = page.queryActive()
@@ -260,7 +252,7 @@ describe('"一键派车"', () => {
     const { app, page } = await choosing(5)
     page.allSelectedActive()
     app.http.on('adduVhcRegList', { Status: true, Msg: '成功派车5辆' })
-    app.http.on(DISPATCHED, paged(regs(1, 8)))
+    app.http.on(DISPATCHED, pagedReply(regs(1, 8)))
     await page.piLiangPaiCheActive()
     await settle()
     expect(app.fakeUi.toasts.map((toast) => toast.title)).toContain('成功派车5辆')

@@ -5,9 +5,9 @@ import type { UserValues } from '../../../src/core/userStore'
 import chedui from '../../../src/pages/yewu/chedui'
 import type { MenuPage } from '../../../src/pages/yewu/hub'
 import keshang from '../../../src/pages/yewu/keshang'
-import QiyePage from '../../../src/pages/yewu/qiye'
+import EnterpriseHubPage from '../../../src/pages/yewu/qiye'
 import siji from '../../../src/pages/yewu/siji'
-import YewuPage from '../../../src/pages/yewu/yewu'
+import BusinessTabPage from '../../../src/pages/yewu/yewu'
 import { fakeApp } from '../../fakes'
 
 function loaded<P extends MenuPage & PageModel>(
@@ -37,16 +37,16 @@ describe('business tab', () => {
     ],
     [[], []],
   ])('roles %j show %j', (UserTypeID, names) => {
-    const { page } = loaded(YewuPage, { UserTypeID: UserTypeID as number[] })
+    const { page } = loaded(BusinessTabPage, { UserTypeID: UserTypeID as number[] })
     expect(page.shown.map((entry) => entry.MenuName)).toEqual(names)
   })
 
   it('shows nothing before any sign-in', () => {
-    expect(loaded(YewuPage).page.shown).toEqual([])
+    expect(loaded(BusinessTabPage).page.shown).toEqual([])
   })
 
   it('opens the role hub sliding in from the right', () => {
-    const { app, page } = loaded(YewuPage, { UserTypeID: [2] })
+    const { app, page } = loaded(BusinessTabPage, { UserTypeID: [2] })
     const push = vi.spyOn(app.nav, 'push')
     page.menuActive(page.shown[0]!)
     expect(push).toHaveBeenCalledWith('./siji', SLIDE_IN_RIGHT)
@@ -93,12 +93,12 @@ describe('enterprise hub', () => {
       ['采购合同', '销售合同', '车辆管理', '车队管理', '门禁管理', '黑名单管理', '电源管理'],
     ],
   ])('menu ids %j show %j', (MenuId, names) => {
-    const { page } = loaded(QiyePage, { MenuId: MenuId as number[] })
+    const { page } = loaded(EnterpriseHubPage, { MenuId: MenuId as number[] })
     expect(page.shown.map((entry) => entry.MenuName)).toEqual(names)
   })
 
   it('opens the fleets screen from "车队管理", whose icon is cheduiguanil.png', () => {
-    const { app, page } = loaded(QiyePage, { MenuId: [1377] })
+    const { app, page } = loaded(EnterpriseHubPage, { MenuId: [1377] })
     expect(page.shown[0]!.IconPath).toBe('../../static/img/cheduiguanil.png')
     page.menuActive(page.shown[0]!)
     expect(app.fakeNav.pushed).toEqual(['./addCheDui'])

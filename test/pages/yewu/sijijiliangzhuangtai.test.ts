@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import SijijiliangzhuangtaiPage, { stepView } from '../../../src/pages/yewu/sijijiliangzhuangtai'
+import MeteringStatusPage, { stepView } from '../../../src/pages/yewu/sijijiliangzhuangtai'
 import { fakeApp, OFFLINE, settle } from '../../fakes'
 
 const CANVAS = {}
@@ -7,7 +7,7 @@ const CANVAS = {}
 async function opened(reply: unknown) {
   const app = fakeApp({ username: 'U1003' })
   app.http.on('queryMetering', reply)
-  const page = new SijijiliangzhuangtaiPage(app)
+  const page = new MeteringStatusPage(app)
   page.onLoad()
   await settle()
   return { app, page }
