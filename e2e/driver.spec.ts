@@ -93,8 +93,7 @@ test('a driver accepts an order, shows the pass, is weighed and confirms the res
   await expect(status.getByText(/计量单号：MS\d+/)).toBeVisible()
   for (const step of ['司机接单', '过磅登记', '皮重计量', '毛重计量', '计量确认'])
     await expect(status.locator('.is-passed', { hasText: step })).toBeVisible()
-  const number = (await status.getByText(/计量单号：/).textContent())!
-    .replace('计量单号：', '')
-    .trim()
+  const line = status.locator('p', { hasText: '计量单号：' })
+  const number = (await line.textContent())!.replace('计量单号：', '').trim()
   await expect.poll(() => readQr(page)).toBe(number)
 })
