@@ -1,6 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import type { AppServices } from '../../../src/core/app'
-import type { PageFrame } from '../../../src/core/navigation'
 import type { ButtonName } from '../../../src/core/routes'
 import { ListPage } from '../../../src/pages/common/listPage'
 import { fakeApp, frame } from '../../fakes'
@@ -10,10 +8,6 @@ class Screen extends ListPage {
   state = { queryView: false }
   refreshes: (() => void)[] = []
   buttons: ButtonName[] = []
-
-  constructor(app: AppServices, pageFrame: PageFrame, path: string) {
-    super(app, pageFrame, path)
-  }
 
   protected override refresh(): Promise<void> {
     return new Promise((resolve) => this.refreshes.push(resolve))
