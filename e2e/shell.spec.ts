@@ -19,10 +19,21 @@ async function pullDown(page: Page) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
-async function scrollToEnd(page: Page) {
+/**
+ * Scrolls the visible page and waits until it has reported the scroll, so that two scrolls in a
+ * row are two moves, not one merged into the last.
+ */
+async function scrollBody(page: Page, to: 'top' | 'end') {
   await topPage(page)
     .locator('.page__body')
-    .evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    .evaluate(async (el, where) => {
+      const top = where === 'top' ? 0 : el.scrollHeight - el.clientHeight
+      if (Math.abs(el.scrollTop - top) < 1) return
+      const scrolled = new Promise((done) => el.addEventListener('scroll', done, { once: true }))
+      el.scrollTo({ top })
+      await scrolled
+      await new Promise(requestAnimationFrame)
+    }, to)
 }
 
 test('a list pages on reaching the bottom, refreshes on pull-down, and back leaves from a root', async ({
@@ -33,19 +44,15 @@ test('a list pages on reaching the bottom, refreshes on pull-down, and back leav
   const orders = topPage(page).locator('article.order')
   await expect(orders).toHaveCount(10)
 
-  await scrollToEnd(page)
+  await scrollBody(page, 'end')
   await expect(orders).toHaveCount(13)
   // scrolling away and back to the end asks again: everything is loaded
-  await topPage(page)
-    .locator('.page__body')
-    .evaluate((el) => el.scrollTo({ top: 0 }))
-  await scrollToEnd(page)
+  await scrollBody(page, 'top')
+  await scrollBody(page, 'end')
   await expect(page.getByText('暂无新数据～')).toBeVisible()
   await expect(orders).toHaveCount(13)
 
-  await topPage(page)
-    .locator('.page__body')
-    .evaluate((el) => el.scrollTo({ top: 0 }))
+  await scrollBody(page, 'top')
   const reload = page.waitForRequest((request) => request.url().includes('page=1&'))
   await pullDown(page)
   await reload
