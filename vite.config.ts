@@ -2,12 +2,37 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
+import { iconFontAsFile } from './build/iconFont'
+import { precompress } from './build/precompress'
+import { MANIFEST, NETWORK_NAVIGATIONS } from './build/serviceWorker'
 
 export default defineConfig({
   // relative asset paths: the build can be hosted under any folder of a static server
   base: './',
   publicDir: 'public',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    iconFontAsFile(),
+    VitePWA({
+      // a new version waits; src/core/appUpdate.ts decides when it takes over
+      registerType: 'prompt',
+      injectRegister: false,
+      manifest: MANIFEST,
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,woff2}', 'static/**/*.{png,gif,jpg,svg,ttf}'],
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: NETWORK_NAVIGATIONS,
+        // hashed names already differ per build
+        dontCacheBustURLsMatching: /assets\/.+-[\w-]{8}\./,
+        cleanupOutdatedCaches: true,
+        // no runtime caching: every server reply comes fresh from the network
+        runtimeCaching: [],
+      },
+    }),
+    precompress(),
+  ],
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 600,

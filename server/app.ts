@@ -1,9 +1,7 @@
-import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
-import fastifyStatic from '@fastify/static'
 import { CaptchaStore } from './captcha'
 import { allowOrigin } from './cors'
 import { openDatabase } from './db'
@@ -13,6 +11,7 @@ import type { ServerContext, Settings } from './kit'
 import { PLUGINS } from './plugins'
 import { PushHub } from './push'
 import { createRepositories } from './repositories'
+import { registerStatic } from './static'
 
 export interface ServerOptions extends Partial<Settings> {
   reset?: boolean
@@ -72,8 +71,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
   for (const plugin of PLUGINS) plugin(app, ctx)
 
   const distDir = options.distDir === undefined ? resolve('dist') : options.distDir
-  if (distDir && existsSync(distDir)) {
-    await app.register(fastifyStatic, { root: distDir, index: 'index.html' })
-  }
+  await registerStatic(app, distDir)
   return { app, ctx }
 }

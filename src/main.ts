@@ -1,6 +1,5 @@
 import { createApp, reactive, type Component } from 'vue'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import './shell/global.css'
 import { Amap } from './core/amap'
 import { pageLoadFailed, type AppServices } from './core/app'

@@ -1,4 +1,4 @@
-import { showConfirmDialog, showDialog, showToast } from 'vant'
+import { showToast } from 'vant'
 import type { BusyLayer, UiPort } from '../ports'
 
 /** Toasts and dialogs of the UI kit; the busy indicator is the shell's own layer. */
@@ -19,6 +19,8 @@ export const webUi = (busy: BusyLayer): UiPort => ({
     })
   },
   async dialog({ title, content, showCancel = true, confirmText, cancelText }) {
+    // the dialog is off the login screen's critical path: loaded when the first one opens
+    const { showConfirmDialog, showDialog } = await import('./dialog')
     const options = {
       title: title || undefined,
       message: content,
