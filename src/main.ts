@@ -3,11 +3,11 @@ import 'vant/es/toast/style'
 import './shell/global.css'
 import { Amap } from './core/amap'
 import { pageLoadFailed, type AppServices } from './core/app'
+import { countingHttp, firstPage } from './core/appUpdate'
 import { readConfig } from './core/config'
 import { Navigator, type Wrap } from './core/navigation'
 import { launchApp } from './core/push'
 import { ServerRequest } from './core/request'
-import { ENTRY_PAGE } from './core/routes'
 import { UserStore } from './core/userStore'
 import { pageLoader } from './pages/registry'
 import type { Platform } from './platform/ports'
@@ -16,6 +16,7 @@ import { webLifecycle } from './platform/web/lifecycle'
 import { webLocation } from './platform/web/location'
 import { webPush } from './platform/web/push'
 import { webQr } from './platform/web/qr'
+import { takeResumePage } from './platform/web/resume'
 import { webRuntime } from './platform/web/runtime'
 import { webKeyValue, webSecrets } from './platform/web/storage'
 import { webSystem } from './platform/web/system'
@@ -28,10 +29,11 @@ async function start() {
   const config = readConfig(import.meta.env, window.location.origin)
   const busy = busyLayer()
   const ui = webUi(busy)
-  const request = new ServerRequest(webHttp, ui, config)
+  const http = countingHttp(webHttp)
+  const request = new ServerRequest(http, ui, config)
   const amap = new Amap(request, config)
   const platform: Platform = {
-    http: webHttp,
+    http,
     kv: webKeyValue,
     secrets: webSecrets,
     ui,
@@ -55,7 +57,13 @@ async function start() {
   app.nav = historyNav(navigator)
   createApp(Shell, { navigator, nav: app.nav, busy: busy.state }).mount('#app')
   void launchApp(app)
-  await app.nav.relaunch('/' + ENTRY_PAGE)
+  await app.nav.relaunch('/' + firstPage(takeResumePage()))
+  // the service worker and version switching come after the first page
+  const { watchVersions } = await import('./platform/web/appVersions')
+  watchVersions(
+    () => navigator.top && { id: navigator.top.id, path: navigator.top.route.path },
+    () => http.out,
+  )
 }
 
 void start()

@@ -1,0 +1,97 @@
+// When a newly installed version of the app may take over from the running one. A new version
+// waits; at the next start (a launch, or the app coming back to the foreground) it takes over
+// as soon as the user stands on the login screen or a tab root, has typed nothing there and no
+// request is out, so that nothing is lost by the reload it takes.
+import { ENTRY_PAGE, findRoute } from './routes'
+import type { HttpPort } from '../platform/ports'
+
+/** What the app is doing, as far as a switch of version cares. */
+export interface UpdateMoment {
+  /** Route path of the page on top; null before the first page opens. */
+  page: string | null
+  requestsOut: number
+  /** The user has typed on the page on top. */
+  typed: boolean
+}
+
+/** The side that holds the waiting version (the service worker). */
+export interface VersionSwitch {
+  /** Lets the waiting version take over and restarts the app, reopening `resumeAt` if given. */
+  takeOver(resumeAt: string | null): void
+}
+
+export const CHECK_MS = 1000
+
+export function mayTakeOver({ page, requestsOut, typed }: UpdateMoment): boolean {
+  if (requestsOut > 0 || typed) return false
+  return page === null || findRoute(page)?.root === true
+}
+
+/** The page the restarted app opens first: the tab it left, else the entry page. */
+export function firstPage(resumeAt: string | null): string {
+  return resumeAt !== null && findRoute(resumeAt)?.tab ? resumeAt : ENTRY_PAGE
+}
+
+export class AppUpdate {
+  private waiting = false
+  private timer: ReturnType<typeof setInterval> | null = null
+
+  constructor(
+    private readonly versions: VersionSwitch,
+    private readonly moment: () => UpdateMoment,
+  ) {}
+
+  /**
+   * A new version is installed and waits. One found while the app runs waits for the next
+   * start; one that was already waiting when this start began may take over now.
+   */
+  found(atStart: boolean): void {
+    this.waiting = true
+    if (atStart) this.started()
+  }
+
+  /** The app was launched or came back to the foreground. */
+  started(): void {
+    if (!this.waiting || this.timer !== null) return
+    if (this.tryNow()) return
+    this.timer = setInterval(() => this.tryNow(), CHECK_MS)
+  }
+
+  /** The app went to the background: the next start decides again. */
+  stopped(): void {
+    if (this.timer !== null) clearInterval(this.timer)
+    this.timer = null
+  }
+
+  private tryNow(): boolean {
+    const moment = this.moment()
+    if (!mayTakeOver(moment)) return false
+    this.stopped()
+    this.waiting = false
+    this.versions.takeOver(moment.page !== null && findRoute(moment.page)?.tab ? moment.page : null)
+    return true
+  }
+}
+
+/** The HTTP port with a count of the calls still out. */
+export function countingHttp(http: HttpPort): HttpPort & { readonly out: number } {
+  let out = 0
+  const counted =
+    <A extends unknown[], R>(call: (...args: A) => Promise<R>) =>
+    async (...args: A): Promise<R> => {
+      out++
+      try {
+        return await call(...args)
+      } finally {
+        out--
+      }
+    }
+  return {
+    get out() {
+      return out
+    },
+    send: counted(http.send.bind(http)),
+    upload: counted(http.upload.bind(http)),
+    download: counted(http.download.bind(http)),
+  }
+}

@@ -1,0 +1,141 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import {
+  AppUpdate,
+  CHECK_MS,
+  countingHttp,
+  firstPage,
+  mayTakeOver,
+  type UpdateMoment,
+} from '../../src/core/appUpdate'
+import { FakeHttp } from '../fakes'
+
+const LOGIN = 'pages/login/login'
+const HOME = 'pages/index/index'
+
+describe('whether a waiting version may take over', () => {
+  it.each<[string, UpdateMoment, boolean]>([
+    ['login screen, idle', { page: LOGIN, requestsOut: 0, typed: false }, true],
+    ['home tab, idle', { page: HOME, requestsOut: 0, typed: false }, true],
+    ['"我的" tab, idle', { page: 'pages/user/user', requestsOut: 0, typed: false }, true],
+    ['before the first page', { page: null, requestsOut: 0, typed: false }, true],
+    ['login screen with the captcha out', { page: LOGIN, requestsOut: 1, typed: false }, false],
+    ['login screen with an account typed', { page: LOGIN, requestsOut: 0, typed: true }, false],
+    ['a pushed page', { page: 'pages/index/dingdan', requestsOut: 0, typed: false }, false],
+    ['the pass on screen', { page: 'pages/index/erweima', requestsOut: 0, typed: false }, false],
+    ['a page not in the table', { page: 'pages/nowhere', requestsOut: 0, typed: false }, false],
+  ])('%s: %s', (_case, moment, allowed) => {
+    expect(mayTakeOver(moment)).toBe(allowed)
+  })
+})
+
+describe('the first page after a restart', () => {
+  it.each([
+    [null, LOGIN],
+    [HOME, HOME],
+    ['pages/yewu/yewu', 'pages/yewu/yewu'],
+    [LOGIN, LOGIN],
+    ['pages/index/dingdan', LOGIN],
+    ['../../evil', LOGIN],
+  ])('kept %j opens %s', (kept, page) => {
+    expect(firstPage(kept)).toBe(page)
+  })
+})
+
+describe('taking over at the next start', () => {
+  let now: UpdateMoment
+  let takeOver: ReturnType<typeof vi.fn<(resumeAt: string | null) => void>>
+  let update: AppUpdate
+
+  beforeEach(() => {
+    vi.useFakeTimers()
+    now = { page: LOGIN, requestsOut: 0, typed: false }
+    takeOver = vi.fn<(resumeAt: string | null) => void>()
+    update = new AppUpdate({ takeOver }, () => now)
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('a version found while the app runs waits for the next start', () => {
+    update.found(false)
+    vi.advanceTimersByTime(10 * CHECK_MS)
+    expect(takeOver).not.toHaveBeenCalled()
+    update.started()
+    expect(takeOver).toHaveBeenCalledWith(null)
+  })
+
+  it('a version already waiting at start takes over at once on an idle login screen', () => {
+    update.found(true)
+    expect(takeOver).toHaveBeenCalledTimes(1)
+    expect(takeOver).toHaveBeenCalledWith(null)
+  })
+
+  it('from a tab root it reopens that tab', () => {
+    now = { page: HOME, requestsOut: 0, typed: false }
+    update.found(true)
+    expect(takeOver).toHaveBeenCalledWith(HOME)
+  })
+
+  it('waits for the requests out, then takes over once', () => {
+    now = { page: LOGIN, requestsOut: 3, typed: false }
+    update.found(true)
+    vi.advanceTimersByTime(5 * CHECK_MS)
+    expect(takeOver).not.toHaveBeenCalled()
+    now = { page: HOME, requestsOut: 0, typed: false }
+    vi.advanceTimersByTime(CHECK_MS)
+    vi.advanceTimersByTime(10 * CHECK_MS)
+    update.started()
+    expect(takeOver).toHaveBeenCalledTimes(1)
+    expect(takeOver).toHaveBeenCalledWith(HOME)
+  })
+
+  it('keeps what the user typed: no switch until a page without typing is on top', () => {
+    now = { page: LOGIN, requestsOut: 0, typed: true }
+    update.found(true)
+    vi.advanceTimersByTime(5 * CHECK_MS)
+    expect(takeOver).not.toHaveBeenCalled()
+    now = { page: 'pages/index/dingdan', requestsOut: 0, typed: false }
+    vi.advanceTimersByTime(5 * CHECK_MS)
+    expect(takeOver).not.toHaveBeenCalled()
+    now = { page: HOME, requestsOut: 0, typed: false }
+    vi.advanceTimersByTime(CHECK_MS)
+    expect(takeOver).toHaveBeenCalledWith(HOME)
+  })
+
+  it('in the background nothing switches; the return is the next start', () => {
+    now = { page: LOGIN, requestsOut: 1, typed: false }
+    update.found(true)
+    update.stopped()
+    now = { page: LOGIN, requestsOut: 0, typed: false }
+    vi.advanceTimersByTime(10 * CHECK_MS)
+    expect(takeOver).not.toHaveBeenCalled()
+    update.started()
+    expect(takeOver).toHaveBeenCalledTimes(1)
+  })
+
+  it('without a waiting version a start changes nothing', () => {
+    update.started()
+    vi.advanceTimersByTime(10 * CHECK_MS)
+    expect(takeOver).not.toHaveBeenCalled()
+  })
+})
+
+describe('counting the calls out', () => {
+  it('counts a call from sending to its reply or its failure', async () => {
+    const fake = new FakeHttp()
+    const http = countingHttp(fake)
+    const request = {
+      url: 'http://metering.test/x',
+      method: 'GET' as const,
+      headers: {},
+      timeoutMs: 1,
+    }
+    const answered = http.send(request)
+    const failed = http.send(request).catch(() => 'failed')
+    expect(http.out).toBe(2)
+    fake.sent[0]!.respond({})
+    await answered
+    expect(http.out).toBe(1)
+    fake.sent[1]!.fail()
+    expect(await failed).toBe('failed')
+    expect(http.out).toBe(0)
+  })
+})
