@@ -188,12 +188,30 @@ export class FakeQr implements QrPort {
   }
 }
 
+/** Counts the screen locks taken and those still held. */
+export class FakeScreen {
+  taken = 0
+  held = 0
+  take = () => {
+    this.taken++
+    this.held++
+    let released = false
+    return {
+      release: () => {
+        if (!released) this.held--
+        released = true
+      },
+    }
+  }
+}
+
 export interface FakeApp extends AppServices {
   http: FakeHttp
   fakeUi: FakeUi
   fakeNav: FakeNav
   fakePush: FakePush
   fakeQr: FakeQr
+  fakeScreen: FakeScreen
   platform: Platform & { push: FakePush }
 }
 
@@ -204,6 +222,7 @@ export function fakeApp(user: Partial<UserValues> = {}, platform: Partial<Platfo
   const nav = new FakeNav()
   const push = new FakePush()
   const qr = new FakeQr()
+  const screen = new FakeScreen()
   const config = readConfig({ VITE_URL_MAIN: BASE } as ImportMetaEnv, 'http://app.test')
   const full = {
     http,
@@ -212,7 +231,7 @@ export function fakeApp(user: Partial<UserValues> = {}, platform: Partial<Platfo
     ui,
     push,
     runtime: { info: () => ({ versionName: '2.0.0', versionCode: 200, platform: 'android' }) },
-    system: { openUrl: () => undefined, openPackage: async () => true },
+    system: { openUrl: () => undefined, openPackage: async () => true, keepScreenOn: screen.take },
     location: fakeLocation(),
     qr,
     ...platform,
@@ -232,6 +251,7 @@ export function fakeApp(user: Partial<UserValues> = {}, platform: Partial<Platfo
     fakeNav: nav,
     fakePush: push,
     fakeQr: qr,
+    fakeScreen: screen,
   }
 }
 

@@ -121,10 +121,20 @@ export interface LifecyclePort {
   reloadIfRedeployed(): Promise<boolean>
 }
 
+/** Keeps the screen from dimming until released. */
+export interface ScreenLock {
+  release(): void
+}
+
 export interface SystemPort {
   openUrl(url: string): void
   /** Hands a downloaded package to the system installer. */
   openPackage(file: LocalFile): Promise<boolean>
+  /**
+   * Keeps the screen on while the lock is held, taken again each time the app comes back to
+   * the foreground; does nothing where the system cannot.
+   */
+  keepScreenOn(): ScreenLock
 }
 
 export interface PositionAddress {

@@ -3,6 +3,7 @@ import { endpoint } from '../../core/endpoints'
 import { decodeParam, type PageModel, type PageOptions } from '../../core/navigation'
 import { QrDrawing, qrSettings } from '../../core/qrCode'
 import { flag, isRecord, text, type Reply } from '../../core/reply'
+import type { ScreenLock } from '../../platform/ports'
 
 export const POLL_MS = 3000
 
@@ -24,6 +25,8 @@ export default class PassQrPage implements PageModel {
   private poll = 0
   /** An `isFinish` is out: the next tick waits for its answer rather than piling up another. */
   private asking = false
+  /** The screen stays on while the pass shows, so the weighbridge can read it. */
+  private screenLock: ScreenLock | null = null
 
   constructor(private readonly app: AppServices) {
     this.qr = new QrDrawing(app.platform.qr, app.ui, this.state)
@@ -38,16 +41,25 @@ export default class PassQrPage implements PageModel {
     this.qr.changed()
   }
 
+  /** Order number and plate, printed large under the code. */
+  get caption(): { order: string; plate: string } {
+    const order = this.state.dingdanInfo
+    return { order: text(order?.uPlanExeNO), plate: text(order?.VhcNum) }
+  }
+
   onShow(): void {
     this.getSaoMaState()
+    this.screenLock ??= this.app.platform.system.keepScreenOn()
   }
 
   onHide(): void {
     this.stopPoll()
+    this.releaseScreen()
   }
 
   onUnload(): void {
     this.stopPoll()
+    this.releaseScreen()
   }
 
   getSaoMaState(): void {
@@ -80,6 +92,11 @@ export default class PassQrPage implements PageModel {
     if (!reply || !flag(reply.isFinish) || poll !== this.poll) return
     this.stopPoll()
     this.app.nav.back(1)
+  }
+
+  private releaseScreen(): void {
+    this.screenLock?.release()
+    this.screenLock = null
   }
 
   private stopPoll(): void {

@@ -1,4 +1,5 @@
 import type { SystemPort } from '../ports'
+import { keepScreenOn } from './wakeLock'
 
 export const webSystem: SystemPort = {
   openUrl(url) {
@@ -13,4 +14,5 @@ export const webSystem: SystemPort = {
     setTimeout(() => URL.revokeObjectURL(link.href), 60000)
     return true
   },
+  keepScreenOn,
 }

@@ -179,3 +179,23 @@ describe('completion poll', () => {
     expect(app.fakeNav.backs).toEqual([1])
   })
 })
+
+describe('at the weighbridge', () => {
+  it('shows order number and plate under the code', () => {
+    const { page } = opened()
+    expect(page.caption).toEqual({ order: 'PE20250006', plate: '晋AK0101' })
+  })
+
+  it('keeps the screen on while the pass shows and lets it go when the pass hides or closes', () => {
+    const { app, page } = opened()
+    expect(app.fakeScreen.held).toBe(1)
+    page.onShow()
+    expect(app.fakeScreen.taken).toBe(1)
+    page.onHide()
+    expect(app.fakeScreen.held).toBe(0)
+    page.onShow()
+    expect(app.fakeScreen).toMatchObject({ taken: 2, held: 1 })
+    page.onUnload()
+    expect(app.fakeScreen.held).toBe(0)
+  })
+})
