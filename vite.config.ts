@@ -33,6 +33,10 @@ export default defineConfig({
     }),
     precompress(),
   ],
+  define: {
+    // every component here and in the UI kit is written with setup(); the options API is dead weight
+    __VUE_OPTIONS_API__: 'false',
+  },
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 600,
