@@ -1,0 +1,157 @@
+// The installed web app: its service worker, an offline start, fresh server replies, and a new
+// build taken over at the next start.
+import { createHash } from 'node:crypto'
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { brotliCompressSync, gzipSync } from 'node:zlib'
+import { expect, test, type Page } from '@playwright/test'
+import { buildServer } from '../server/app'
+import { ENDPOINTS } from '../src/core/endpoints'
+import { CAPTCHA } from './env'
+import { signIn, topPage } from './fixtures'
+
+/** Opens the app and waits until its service worker controls the page. */
+async function openControlled(page: Page, url = '/'): Promise<void> {
+  await page.goto(url)
+  await page.evaluate(() => navigator.serviceWorker.ready)
+  // the first visit installs the worker; the next navigation is the first it answers
+  await page.reload()
+  await expect(page.getByPlaceholder('请输入账号')).toBeVisible()
+  expect(await page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated')
+}
+
+test('the app installs its service worker and its manifest', async ({ page }) => {
+  await openControlled(page)
+  const manifest = await page.evaluate(async () => {
+    const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]')
+    return (await fetch(link!.href)).json()
+  })
+  expect(manifest).toMatchObject({ name: '岚穹计量', display: 'standalone', lang: 'zh-CN' })
+  expect(manifest.icons.map((icon: { purpose: string }) => icon.purpose)).toContain('maskable')
+})
+
+test('offline, a reload still shows the login screen and a sign-in fails with the toast', async ({
+  page,
+  context,
+}) => {
+  await openControlled(page)
+  await context.setOffline(true)
+  await page.reload()
+  await expect(page.getByPlaceholder('请输入账号')).toBeVisible()
+  await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible()
+  await signIn(page, 'siji')
+  await expect(page.getByText('服务异常，请求失败')).toBeVisible()
+  await expect(page.getByPlaceholder('请输入账号')).toHaveValue('siji')
+  await context.setOffline(false)
+})
+
+test('no server call is answered from the cache: a changed reply shows at once', async ({
+  page,
+}) => {
+  await openControlled(page)
+  // the app's own files are the worker's to answer; nothing else is
+  const appFiles = new Set(
+    readdirSync(resolve('dist'), { recursive: true }).map((file) => '/' + String(file)),
+  )
+  const fromWorker: string[] = []
+  page.on('response', (response) => {
+    const { pathname } = new URL(response.url())
+    if (response.fromServiceWorker() && !appFiles.has(pathname)) fromWorker.push(response.url())
+  })
+
+  // every handler, the push channel and AMap go to the network, with a '/' or a '//' path
+  const paths = [
+    ...Object.values(ENDPOINTS).flatMap(({ path }) => ['/' + path, '//' + path]),
+    '/amap/v3/weather/weatherInfo?city=140602',
+    '/standin/messages',
+  ]
+  await page.evaluate(
+    (all) =>
+      Promise.all(all.map((path) => fetch(location.origin + path).then((reply) => reply.text()))),
+    paths,
+  )
+  expect(fromWorker).toEqual([])
+
+  await signIn(page, 'siji')
+  await expect(page.getByRole('tab', { name: '任务' })).toBeVisible()
+  await page.getByRole('button', { name: '消息' }).click()
+  await expect(topPage(page).getByRole('heading', { name: '消息' })).toBeVisible()
+  const title = '过磅提醒' + Date.now()
+  await expect(topPage(page).getByText(title)).toHaveCount(0)
+
+  const sent = await page.request.post('/standin/messages', {
+    form: { UserID: 'U1003', title, content: '请带好通行二维码' },
+  })
+  expect((await sent.json()).Status).toBe(true)
+  await page.goBack()
+  await page.getByRole('button', { name: '消息' }).click()
+  await expect(topPage(page).getByText(title)).toBeVisible()
+  expect(fromWorker).toEqual([])
+
+  // the stand-in's operator pages stay its own, even as a navigation
+  await page.goto('/weighbridge')
+  await expect(page).toHaveTitle('汽车衡称重台')
+})
+
+/** Writes a file of the build with the compressed copies the server sends. */
+function writeBuildFile(dir: string, name: string, text: string): void {
+  writeFileSync(join(dir, name), text)
+  writeFileSync(join(dir, name + '.br'), brotliCompressSync(text))
+  writeFileSync(join(dir, name + '.gz'), gzipSync(text))
+}
+
+test('a new build is taken at the next start, back on the tab the user was on', async ({
+  page,
+}) => {
+  const dist = mkdtempSync(join(tmpdir(), 'lq-next-build-'))
+  cpSync(resolve('dist'), dist, { recursive: true })
+  const { app } = await buildServer({ dataDir: ':memory:', distDir: dist, captchaText: CAPTCHA })
+  const base = await app.listen({ port: 0, host: '127.0.0.1' })
+  try {
+    await openControlled(page, base + '/')
+    await page.getByText('记住密码').click()
+    await signIn(page, 'siji')
+    await expect(page.getByRole('tab', { name: '任务' })).toHaveAttribute('aria-selected', 'true')
+    await expect(page).toHaveTitle('岚穹计量')
+
+    // the next build: another index.html, so another service worker
+    const html = readFileSync(join(dist, 'index.html'), 'utf8').replace(
+      '<title>岚穹计量</title>',
+      '<title>岚穹计量 新版</title>',
+    )
+    const oldRevision = createHash('md5')
+      .update(readFileSync(join(dist, 'index.html')))
+      .digest('hex')
+    const newRevision = createHash('md5').update(html).digest('hex')
+    writeBuildFile(dist, 'index.html', html)
+    writeBuildFile(
+      dist,
+      'sw.js',
+      readFileSync(join(dist, 'sw.js'), 'utf8').replace(oldRevision, newRevision),
+    )
+
+    // this start finds the new version; it waits and the running one stays
+    await page.reload()
+    await expect(page.getByRole('tab', { name: '任务' })).toBeVisible()
+    await page.waitForFunction(async () => {
+      const registration = await navigator.serviceWorker.getRegistration()
+      return registration?.waiting?.state === 'installed'
+    })
+    await page.waitForTimeout(1500)
+    await expect(page).toHaveTitle('岚穹计量')
+
+    // the next start takes it once the home tab is idle, and comes back to the home tab
+    await page.reload()
+    await expect(page).toHaveTitle('岚穹计量 新版')
+    await expect(page.getByRole('tab', { name: '任务' })).toHaveAttribute('aria-selected', 'true')
+    expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toMatch(
+      /sw\.js$/,
+    )
+  } finally {
+    // the push channel stays open as long as the page does
+    await page.close()
+    await app.close()
+    rmSync(dist, { recursive: true, force: true })
+  }
+})
