@@ -3,7 +3,7 @@ import 'vant/es/toast/style'
 import './shell/global.css'
 import { Amap } from './core/amap'
 import { pageLoadFailed, type AppServices } from './core/app'
-import { countingHttp, firstPage } from './core/appUpdate'
+import { countingHttp, firstPage, watchVersions } from './core/appUpdate'
 import { readConfig } from './core/config'
 import { Navigator, type Wrap } from './core/navigation'
 import { launchApp } from './core/push'
@@ -59,8 +59,10 @@ async function start() {
   void launchApp(app)
   await app.nav.relaunch('/' + firstPage(takeResumePage()))
   // the service worker and version switching come after the first page
-  const { watchVersions } = await import('./platform/web/appVersions')
+  const { webVersions } = await import('./platform/web/versions')
   watchVersions(
+    webVersions(),
+    platform.lifecycle,
     () => navigator.top && { id: navigator.top.id, path: navigator.top.route.path },
     () => http.out,
   )

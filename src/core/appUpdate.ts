@@ -3,7 +3,7 @@
 // as soon as the user stands on the login screen or a tab root, has typed nothing there and no
 // request is out, so that nothing is lost by the reload it takes.
 import { ENTRY_PAGE, findRoute } from './routes'
-import type { HttpPort } from '../platform/ports'
+import type { HttpPort, LifecyclePort, VersionPort } from '../platform/ports'
 
 /** What the app is doing, as far as a switch of version cares. */
 export interface UpdateMoment {
@@ -12,12 +12,6 @@ export interface UpdateMoment {
   requestsOut: number
   /** The user has typed on the page on top. */
   typed: boolean
-}
-
-/** The side that holds the waiting version (the service worker). */
-export interface VersionSwitch {
-  /** Lets the waiting version take over and restarts the app, reopening `resumeAt` if given. */
-  takeOver(resumeAt: string | null): void
 }
 
 export const CHECK_MS = 1000
@@ -37,7 +31,7 @@ export class AppUpdate {
   private timer: ReturnType<typeof setInterval> | null = null
 
   constructor(
-    private readonly versions: VersionSwitch,
+    private readonly versions: Pick<VersionPort, 'takeOver'>,
     private readonly moment: () => UpdateMoment,
   ) {}
 
@@ -71,6 +65,36 @@ export class AppUpdate {
     this.versions.takeOver(moment.page !== null && findRoute(moment.page)?.tab ? moment.page : null)
     return true
   }
+}
+
+/**
+ * Watches for new versions from the first page on: `top` names the page on top (its id tells
+ * pages apart), typing marks that page, and each return to the foreground is a start.
+ */
+export function watchVersions(
+  versions: VersionPort,
+  lifecycle: LifecyclePort,
+  top: () => { id: number; path: string } | undefined,
+  requestsOut: () => number,
+): AppUpdate {
+  let typedOn: number | null = null
+  versions.onTyped(() => (typedOn = top()?.id ?? null))
+  const update = new AppUpdate(versions, () => {
+    const page = top()
+    return {
+      page: page?.path ?? null,
+      requestsOut: requestsOut(),
+      typed: page !== undefined && typedOn === page.id,
+    }
+  })
+  lifecycle.onBackground(() => update.stopped())
+  lifecycle.onForeground(() => {
+    update.started()
+    // a phone keeps the app open for days: look for a new version on each return
+    versions.check()
+  })
+  versions.watch((atStart) => update.found(atStart))
+  return update
 }
 
 /** The HTTP port with a count of the calls still out. */

@@ -121,6 +121,21 @@ export interface LifecyclePort {
   reloadIfRedeployed(): Promise<boolean>
 }
 
+/** Newer versions of the installed app (on the web: its service worker). */
+export interface VersionPort {
+  /**
+   * Starts watching: `waiting` hears of a newer version that is installed and waits, with
+   * `atStart` true when it was already waiting as this start began.
+   */
+  watch(waiting: (atStart: boolean) => void): void
+  /** The user typed something, anywhere in the app. */
+  onTyped(handler: () => void): void
+  /** Looks for a newer version now. */
+  check(): void
+  /** Lets the waiting version take over and restarts the app, which then opens `resumeAt`. */
+  takeOver(resumeAt: string | null): void
+}
+
 /** Keeps the screen from dimming until released. */
 export interface ScreenLock {
   release(): void

@@ -6,6 +6,7 @@ import {
   firstPage,
   mayTakeOver,
   type UpdateMoment,
+  watchVersions,
 } from '../../src/core/appUpdate'
 import { FakeHttp } from '../fakes'
 
@@ -115,6 +116,70 @@ describe('taking over at the next start', () => {
     update.started()
     vi.advanceTimersByTime(10 * CHECK_MS)
     expect(takeOver).not.toHaveBeenCalled()
+  })
+})
+
+describe('watching for versions in the running app', () => {
+  function running() {
+    const hooks = {
+      waiting: (() => {}) as (atStart: boolean) => void,
+      typed: () => {},
+    }
+    const lifecycle = { background: [] as (() => void)[], foreground: [] as (() => void)[] }
+    const takeOver = vi.fn<(resumeAt: string | null) => void>()
+    const check = vi.fn()
+    let top = { id: 1, path: LOGIN }
+    let out = 0
+    watchVersions(
+      {
+        watch: (waiting) => void (hooks.waiting = waiting),
+        onTyped: (handler) => void (hooks.typed = handler),
+        check,
+        takeOver,
+      },
+      {
+        onBackground: (handler) => void lifecycle.background.push(handler),
+        onForeground: (handler) => void lifecycle.foreground.push(handler),
+        reloadIfRedeployed: async () => false,
+      },
+      () => top,
+      () => out,
+    )
+    return {
+      hooks,
+      takeOver,
+      check,
+      open: (id: number, path: string) => void (top = { id, path }),
+      requests: (n: number) => void (out = n),
+      background: () => lifecycle.background.forEach((handler) => handler()),
+      foreground: () => lifecycle.foreground.forEach((handler) => handler()),
+    }
+  }
+
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('typing marks the page on top; the next page opened is clean again', () => {
+    const app = running()
+    app.hooks.typed()
+    app.hooks.waiting(true)
+    vi.advanceTimersByTime(3 * CHECK_MS)
+    expect(app.takeOver).not.toHaveBeenCalled()
+    app.open(2, HOME)
+    vi.advanceTimersByTime(CHECK_MS)
+    expect(app.takeOver).toHaveBeenCalledWith(HOME)
+  })
+
+  it('a return to the foreground is the next start and looks for a newer version', () => {
+    const app = running()
+    app.requests(1)
+    app.hooks.waiting(false)
+    app.background()
+    app.requests(0)
+    expect(app.takeOver).not.toHaveBeenCalled()
+    app.foreground()
+    expect(app.check).toHaveBeenCalledTimes(1)
+    expect(app.takeOver).toHaveBeenCalledWith(null)
   })
 })
 
