@@ -1,5 +1,13 @@
 import { defineConfig } from '@playwright/test'
-import { BASE_URL, CAPTCHA, DATA_DIR, DEMO_PASSWORD, PORT, chromiumPath } from './e2e/env'
+import {
+  BASE_URL,
+  CAPTCHA,
+  DATA_DIR,
+  DEMO_PASSWORD,
+  OPERATOR_TOKEN,
+  PORT,
+  chromiumPath,
+} from './e2e/env'
 
 export default defineConfig({
   testDir: 'e2e',
@@ -39,6 +47,10 @@ export default defineConfig({
     url: BASE_URL,
     reuseExistingServer: false,
     timeout: 60000,
-    env: { LQ_CAPTCHA_TEXT: CAPTCHA, LQ_DEMO_PASSWORD: DEMO_PASSWORD },
+    env: {
+      LQ_CAPTCHA_TEXT: CAPTCHA,
+      LQ_DEMO_PASSWORD: DEMO_PASSWORD,
+      LQ_OPERATOR_TOKEN: OPERATOR_TOKEN,
+    },
   },
 })

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import jsQR from 'jsqr'
+import { OPERATOR_TOKEN } from './env'
 import { openSignedIn, pushRegistered, topPage } from './fixtures'
 
 // the home tab asks for the position when it shows
@@ -53,7 +54,7 @@ test('a driver accepts an order, shows the pass, is weighed and confirms the res
   // the weighbridge operator reads the pass and weighs the truck; the driver's phone gets told
   await expect.poll(() => pushRegistered('U1003')).toBe(true)
   const console = await context.newPage()
-  await console.goto('/weighbridge')
+  await console.goto('/weighbridge#token=' + OPERATOR_TOKEN)
   await console.getByLabel('二维码内容（扫码或粘贴）').fill('PE20250011,晋AK0101')
   await console.getByRole('button', { name: '读取并登记' }).click()
   await expect(console.getByText('二维码内容无效')).toBeVisible()

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test'
+import { OPERATOR_TOKEN } from './env'
 import { openSignedIn, pushRegistered, topPage } from './fixtures'
 
 // a WGS-84 fix in 朔城区; the app turns it into GCJ-02 before asking the geocoder
@@ -54,7 +55,8 @@ test('the enterprise driver sees the home tab, reads the first message and gets 
 
   await expect.poll(() => pushRegistered('U1005')).toBe(true)
   const sent = await page.request.post('/standin/messages', {
-    form: { UserID: 'U1005', title: '临时调度通知', content: '请于十点前到一号矿东门集合' },
+    data: { UserID: 'U1005', title: '临时调度通知', content: '请于十点前到一号矿东门集合' },
+    headers: { 'x-operator-token': OPERATOR_TOKEN },
   })
   expect(await sent.json()).toMatchObject({ Status: true })
   const pushed = topPage(page)

@@ -1,26 +1,40 @@
 import { resolve } from 'node:path'
-import Fastify, { type FastifyInstance } from 'fastify'
-import formbody from '@fastify/formbody'
-import multipart from '@fastify/multipart'
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import { CaptchaStore } from './captcha'
 import { allowOrigin } from './cors'
 import { openDatabase } from './db'
 import { registerHandlers } from './dispatch'
 import { HANDLERS } from './handlers'
+import { registerHeaders } from './headers'
 import type { ServerContext, Settings } from './kit'
+import { BODY_LIMIT, refusalText, registerBodyParsers } from './limits'
+import { operatorToken } from './operator'
 import { PLUGINS } from './plugins'
-import { PushHub } from './push'
+import { loggableUrl, PushHub } from './push'
 import { createRepositories } from './repositories'
+import { SignInGuard } from './signInGuard'
 import { registerStatic } from './static'
 
 export interface ServerOptions extends Partial<Settings> {
   reset?: boolean
   /** Folder of the built app to serve on the same origin. */
   distDir?: string | null
-  logger?: boolean
+  /** Log requests (to standard output, or to the given stream). */
+  logger?: boolean | { write(line: string): void }
 }
 
-const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
+function loggerOptions(logger: ServerOptions['logger']) {
+  if (!logger) return false
+  const serializers = {
+    req: (request: FastifyRequest) => ({
+      method: request.method,
+      url: loggableUrl(request.url),
+      host: request.host,
+      remoteAddress: request.ip,
+    }),
+  }
+  return logger === true ? { serializers } : { serializers, stream: logger }
+}
 
 export interface StandIn {
   app: FastifyInstance
@@ -34,41 +48,44 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
     captchaTtlMs: options.captchaTtlMs ?? 5 * 60 * 1000,
     dataDir: options.dataDir ?? ':memory:',
     corsOrigin: options.corsOrigin ?? null,
+    operatorToken: operatorToken(options.operatorToken),
+    amapBase: options.amapBase ?? 'https://restapi.amap.com/',
   }
   const database = openDatabase(settings, options.reset ?? false)
   const { db } = database
+  const repos = createRepositories(db)
   const ctx: ServerContext = {
     db,
-    repos: createRepositories(db),
+    repos,
     settings,
     captcha: new CaptchaStore(settings.captchaTtlMs, settings.captchaText),
-    push: new PushHub(),
+    push: new PushHub(repos),
+    signIn: new SignInGuard(),
   }
   ctx.repos.sessions.sweep()
 
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: loggerOptions(options.logger),
     // the client asks for a few paths with "//" after the host
     routerOptions: { ignoreDuplicateSlashes: true },
-    bodyLimit: MAX_UPLOAD_BYTES,
+    bodyLimit: BODY_LIMIT,
   })
   app.addHook('onClose', async () => {
     ctx.push.closeAll()
     database.close()
   })
   if (settings.corsOrigin) allowOrigin(app, settings.corsOrigin)
-  await app.register(formbody)
-  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 9 } })
+  await registerBodyParsers(app)
+  registerHeaders(app, settings.amapBase)
 
   app.setErrorHandler((error, request, reply) => {
     request.log.error(error)
     const status = (error as { statusCode?: number }).statusCode ?? 500
-    const Msg = status === 413 ? '上传的文件太大' : status < 500 ? '请求格式错误' : '服务器内部错误'
-    void reply.status(status).send({ Status: false, Msg })
+    void reply.status(status).send({ Status: false, Msg: refusalText(error, status) })
   })
 
   registerHandlers(app, ctx, HANDLERS)
-  for (const plugin of PLUGINS) plugin(app, ctx)
+  for (const plugin of PLUGINS) await plugin(app, ctx)
 
   const distDir = options.distDir === undefined ? resolve('dist') : options.distDir
   await registerStatic(app, distDir)

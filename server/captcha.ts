@@ -82,6 +82,9 @@ interface Challenge {
 
 export type CaptchaCheck = 'ok' | 'wrong' | 'expired' | 'unknown'
 
+/** Captchas waiting for an answer at most; past it the oldest is dropped. */
+export const MAX_OUTSTANDING_CAPTCHAS = 10_000
+
 /** Issued captchas by key; each may be checked once and lives `ttlMs`. */
 export class CaptchaStore {
   private readonly challenges = new Map<string, Challenge>()
@@ -90,6 +93,7 @@ export class CaptchaStore {
     private readonly ttlMs: number,
     private readonly fixedText: string | null,
     private readonly now: () => number = () => Date.now(),
+    private readonly maxOutstanding = MAX_OUTSTANDING_CAPTCHAS,
   ) {}
 
   issue(): { VC: string; Image: string } {
@@ -98,6 +102,10 @@ export class CaptchaStore {
       this.fixedText ??
       Array.from({ length: 4 }, () => ALPHABET[randomInt(ALPHABET.length)]).join('')
     const key = randomBytes(16).toString('hex')
+    // keys are kept in the order issued, so the first is the oldest
+    while (this.challenges.size >= this.maxOutstanding) {
+      this.challenges.delete(this.challenges.keys().next().value!)
+    }
     this.challenges.set(key, { text, expires: this.now() + this.ttlMs })
     return { VC: key, Image: drawCaptcha(text).toString('base64') }
   }

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { readFields, SIGNED_OUT } from './fields'
 import type { ActionDef, HandlerDef } from './handler'
 import { Refusal, type ReplyBody, type ServerContext, type UploadedFile } from './kit'
+import { readUpload, RequestRefused } from './limits'
 import { SESSION_TTL_MS } from './repositories/sessions'
 
 export const SESSION_COOKIE = 'lq_session'
@@ -36,26 +37,25 @@ function addFields(source: unknown, input: Input, json = false): void {
   }
 }
 
-/** Query, then form or JSON body or multipart parts, as one set of text fields plus files. */
-async function readInput(request: FastifyRequest): Promise<Input> {
+/**
+ * Query, then form or JSON body or multipart parts, as one set of text fields plus files. Multipart
+ * is read only for an action named in the query that takes uploads.
+ */
+async function readInput(request: FastifyRequest, handler: HandlerDef): Promise<Input> {
   const input: Input = { fields: {}, files: [], problem: null }
   addFields(request.query, input)
   if (request.isMultipart()) {
+    if (!handler.actions.get(input.fields.action ?? '')?.takesUploads) {
+      throw new RequestRefused(415, '该操作不接受文件上传')
+    }
+    const { fields, files } = await readUpload(request)
     const parts: Record<string, string> = {}
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        input.files.push({
-          field: part.fieldname,
-          filename: part.filename,
-          mimetype: part.mimetype,
-          data: await part.toBuffer(),
-        })
-      } else if (typeof part.value === 'string') {
-        if (Object.hasOwn(parts, part.fieldname)) input.problem ??= '参数重复：' + part.fieldname
-        parts[part.fieldname] = part.value
-      }
+    for (const [name, value] of fields) {
+      if (Object.hasOwn(parts, name)) input.problem ??= '参数重复：' + name
+      parts[name] = value
     }
     addFields(parts, input)
+    input.files = files
   } else {
     addFields(request.body, input, request.headers['content-type']?.includes('json'))
   }
@@ -104,6 +104,7 @@ async function runAction(
     files: input.files,
     ctx,
     user,
+    address: request.ip,
     startSession(userId) {
       // a new sign-in replaces whatever session the browser had
       reply.removeHeader('set-cookie')
@@ -126,7 +127,7 @@ export function registerHandlers(
       method: ['GET', 'POST'],
       url: '/' + handler.path,
       handler: async (request, reply) => {
-        const input = await readInput(request)
+        const input = await readInput(request, handler)
         const name = input.fields.action ?? ''
         delete input.fields.action
         const def = handler.actions.get(name)

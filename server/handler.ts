@@ -7,6 +7,8 @@ interface Common<V> {
   values: V
   files: UploadedFile[]
   ctx: ServerContext
+  /** The caller's network address. */
+  address: string
 }
 
 /** What a signed-in action gets: its fields, and the session's account. */
@@ -28,12 +30,15 @@ export interface ActionDef {
   fields: FieldSet
   /** The reply of a refusal, less its message; the handler's unless the action answers otherwise. */
   refused?: Record<string, unknown>
+  /** The action takes photos: only then is a multipart body read, within the upload limits. */
+  takesUploads?: boolean
   run: Run<OpenActionInput<Record<string, unknown>>>
 }
 
 interface Declaration<S extends FieldSet, I> {
   fields: S
   refused?: Record<string, unknown>
+  takesUploads?: boolean
   run: Run<I>
 }
 

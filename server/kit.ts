@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3'
 import type { CaptchaStore } from './captcha'
 import type { PushHub } from './push'
 import type { Repositories } from './repositories'
+import type { SignInGuard } from './signInGuard'
 
 export type ReplyBody = Record<string, unknown> | unknown[]
 
@@ -14,6 +15,10 @@ export interface Settings {
   dataDir: string
   /** An origin that may call the handlers with the session cookie from elsewhere; null: none. */
   corsOrigin: string | null
+  /** Posts of the operator pages carry it (LQ_OPERATOR_TOKEN, else new at each start). */
+  operatorToken: string
+  /** The AMap base of the served app, for its content policy. */
+  amapBase: string
 }
 
 export interface ServerContext {
@@ -22,6 +27,7 @@ export interface ServerContext {
   settings: Settings
   captcha: CaptchaStore
   push: PushHub
+  signIn: SignInGuard
 }
 
 export interface UploadedFile {

@@ -22,6 +22,8 @@ try {
     demoPassword: process.env.LQ_DEMO_PASSWORD || undefined,
     captchaText: process.env.LQ_CAPTCHA_TEXT || null,
     corsOrigin: process.env.LQ_CORS_ORIGIN || null,
+    operatorToken: process.env.LQ_OPERATOR_TOKEN || undefined,
+    amapBase: process.env.LQ_AMAP_BASE || undefined,
     logger: !values.quiet,
   })
 } catch (error) {
@@ -29,7 +31,7 @@ try {
   console.error(error.message)
   process.exit(1)
 }
-const server = standIn.app
+const { app: server, ctx } = standIn
 const port = Number(values.port)
 await server.listen({ port, host: values.host })
 
@@ -39,6 +41,11 @@ const addresses = Object.values(networkInterfaces())
   .map((net) => `http://${net!.address}:${port}/`)
 console.log(`\n岚穹计量 stand-in server is up.\n  this machine: http://localhost:${port}/`)
 for (const address of addresses) console.log(`  on a phone:   ${address}`)
+// the token rides in the fragment, which the browser never sends, so no log holds it
+const token = ctx.settings.operatorToken
+console.log(`  operator token: ${token}`)
+console.log(`  weighbridge:    http://localhost:${port}/weighbridge#token=${token}`)
+console.log(`  messages:       http://localhost:${port}/standin/messages#token=${token}`)
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => void server.close().then(() => process.exit(0)))

@@ -4,9 +4,10 @@ import { registerAmap } from './amap'
 import { registerBanners } from './banners'
 import type { ServerContext } from './kit'
 import { registerMessageConsole } from './messages'
+import { registerOperatorPages } from './operator'
 import { registerWeighbridge } from './weighbridge'
 
-export type Plugin = (app: FastifyInstance, ctx: ServerContext) => void
+export type Plugin = (app: FastifyInstance, ctx: ServerContext) => void | Promise<void>
 
 /** The push channel: a phone opens a server-sent event stream with its client id. */
 function registerPushChannel(app: FastifyInstance, ctx: ServerContext): void {
@@ -17,10 +18,17 @@ function registerPushChannel(app: FastifyInstance, ctx: ServerContext): void {
   })
 }
 
+/** The weighbridge and message consoles, behind the operator token. */
+function registerOperatorConsoles(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  return registerOperatorPages(app, ctx.settings.operatorToken, (scope) => {
+    registerWeighbridge(scope, ctx)
+    registerMessageConsole(scope, ctx)
+  })
+}
+
 export const PLUGINS: Plugin[] = [
   registerPushChannel,
-  registerWeighbridge,
-  registerMessageConsole,
+  registerOperatorConsoles,
   registerBanners,
   registerAmap,
 ]

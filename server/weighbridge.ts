@@ -6,7 +6,7 @@ import { refuse, Refusal, type ServerContext } from './kit'
 import { pushMessage, storeMessage } from './messages'
 import type { Weighing } from './repositories/weighings'
 
-const PAGE = readFileSync(new URL('./weighbridge.html', import.meta.url), 'utf8')
+const PAGE = readFileSync(new URL('./operator/weighbridge.html', import.meta.url), 'utf8')
 const STATION = '一号汽车衡'
 const MAX_WEIGHT = 200
 

@@ -41,11 +41,40 @@ export class AccountRepository {
       .all() as { user_id: string; account: string; name: string }[]
   }
 
-  /** Pushes for the phone's client id go to this account from now on. */
-  registerPush(clientId: string, userId: string): void {
+  /**
+   * Pushes for the phone's client id go to this account from now on, taking the id from any other
+   * account; of the account's ids only the `keep` newest stay. Call it inside a write transaction.
+   */
+  registerPush(clientId: string, userId: string, keep: number): void {
     this.db
       .prepare('INSERT OR REPLACE INTO push_registrations (client_id, user_id) VALUES (?, ?)')
       .run(clientId, userId)
+    this.db
+      .prepare(
+        `DELETE FROM push_registrations WHERE user_id = @userId AND client_id NOT IN (
+           SELECT client_id FROM push_registrations WHERE user_id = @userId
+           ORDER BY registered_at DESC, rowid DESC LIMIT @keep)`,
+      )
+      .run({ userId, keep })
+  }
+
+  unregisterPush(userId: string): void {
+    this.db.prepare('DELETE FROM push_registrations WHERE user_id = ?').run(userId)
+  }
+
+  /** The client ids registered for the account. */
+  pushClients(userId: string): string[] {
+    return this.db
+      .prepare('SELECT client_id FROM push_registrations WHERE user_id = ?')
+      .pluck()
+      .all(userId) as string[]
+  }
+
+  pushRegistered(clientId: string): boolean {
+    return (
+      this.db.prepare('SELECT 1 FROM push_registrations WHERE client_id = ?').get(clientId) !==
+      undefined
+    )
   }
 
   latestVersion(platform: string): AppVersion | undefined {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import type { StandIn } from '../../server/app'
 import { OTHER_ACCOUNT, SIGNED_OUT } from '../../server/fields'
 import { HANDLERS } from '../../server/handlers'
-import { call, signInAs, standIn } from './helpers'
+import { call, connectPhone, signInAs, standIn } from './helpers'
 
 const PUSH = 'EasyUI/ashx/APP/AppMobilePushHandler.ashx'
 const ACCESS = 'EasyUI/ashx/APP/AppWorkAccessHandler.ashx?action='
@@ -47,7 +47,7 @@ const page = { page: '1', rows: '10' }
 
 // prettier-ignore
 const NAMING: Record<string, Case> = {
-  'push registration': { path: PUSH, owner: 'U1003', fields: () => ({ UserID: 'U1003', MobilePush: 'c'.repeat(32) }), works: ok },
+  'push registration': { path: PUSH, owner: 'U1003', fields: (s) => ({ UserID: 'U1003', MobilePush: connectPhone(s).id }), works: ok },
   MDWerks: { path: ACCESS + 'MDWerks', owner: 'U1005', fields: () => ({ UserID: 'U1005' }), works: list },
   queryAppNews: { path: ACCESS + 'queryAppNews', owner: 'U1005', fields: () => ({ UserID: 'U1005' }), works: (r) => (r as { total: number }).total === 3 },
   saveAppNewsState: { path: ACCESS + 'saveAppNewsState', owner: 'U1005', works: ok,

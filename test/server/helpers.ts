@@ -1,7 +1,11 @@
+import { EventEmitter } from 'node:events'
 import { afterEach } from 'vitest'
 import { buildServer, type ServerOptions, type StandIn } from '../../server/app'
 import { DEMO_ACCOUNTS } from '../../server/data/accounts'
 import { SESSION_COOKIE } from '../../server/dispatch'
+import type { PushStream } from '../../server/push'
+
+export const OPERATOR_TOKEN = 'operator-token-of-the-tests'
 
 const open: StandIn[] = []
 
@@ -18,7 +22,13 @@ export async function standIn(
   captchaText: string | null = CAPTCHA_TEXT,
   options: ServerOptions = {},
 ): Promise<StandIn> {
-  const server = await buildServer({ dataDir: ':memory:', captchaText, distDir: null, ...options })
+  const server = await buildServer({
+    dataDir: ':memory:',
+    captchaText,
+    distDir: null,
+    operatorToken: OPERATOR_TOKEN,
+    ...options,
+  })
   open.push(server)
   return server
 }
@@ -84,4 +94,58 @@ export function signInAs(server: StandIn, userId: string): Promise<Caller> {
   const demo = DEMO_ACCOUNTS.find((a) => a.user_id === userId)
   if (!demo) throw new Error('no demo account ' + userId)
   return signIn(server, demo.account)
+}
+
+/** Posts JSON to an operator endpoint the way its page does, with the operator token. */
+export async function operatorPost(
+  server: StandIn,
+  url: string,
+  body: Record<string, unknown>,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; body: Record<string, unknown> }> {
+  const response = await server.app.inject({
+    method: 'POST',
+    url,
+    payload: body,
+    headers: { 'x-operator-token': OPERATOR_TOKEN, ...headers },
+  })
+  return { status: response.statusCode, body: response.json() }
+}
+
+/** A push stream held open in memory: what the hub wrote to it, and a way to close it. */
+export class FakeStream extends EventEmitter implements PushStream {
+  status = 0
+  written = ''
+  destroyed = false
+  writableLength = 0
+
+  writeHead(status: number): void {
+    this.status = status
+  }
+
+  write(chunk: string): boolean {
+    this.written += chunk
+    return true
+  }
+
+  end(): void {
+    if (this.destroyed) return
+    this.destroyed = true
+    this.emit('close')
+  }
+
+  destroy(): void {
+    this.end()
+  }
+}
+
+/** Opens a push stream on the stand-in, as a phone does; gives the id it was handed. */
+export function connectPhone(
+  server: StandIn,
+  requested?: string,
+): { id: string; stream: FakeStream } {
+  const stream = new FakeStream()
+  const id = server.ctx.push.connect(stream, requested)
+  if (!id) throw new Error('push stream turned away')
+  return { id, stream }
 }

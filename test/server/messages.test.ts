@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { StandIn } from '../../server/app'
 import { createMessage } from '../../server/messages'
-import { standIn } from './helpers'
+import { operatorPost, standIn } from './helpers'
 
 let server: StandIn
 
@@ -44,10 +44,12 @@ describe('createMessage', () => {
 })
 
 describe('the operator’s message console', () => {
-  it('offers a form naming the demo accounts', async () => {
+  it('offers a form whose list names the demo accounts', async () => {
     const page = await server.app.inject({ method: 'GET', url: '/standin/messages' })
     expect(page.headers['content-type']).toContain('text/html')
-    expect(page.body).toContain('value="U1005"')
+    expect(page.body).toContain('接收用户')
+    const { body } = await operatorPost(server, '/standin/messages/accounts', {})
+    expect(body.rows).toContainEqual({ user_id: 'U1005', account: 'qiyesiji', name: '李经理' })
   })
 
   it.each([
@@ -56,14 +58,14 @@ describe('the operator’s message console', () => {
     [{ UserID: 'U9999', title: '通知', content: '内容' }, '用户不存在：U9999'],
     [{ UserID: 'U1005', title: 'x'.repeat(101), content: '内容' }, '标题最多100字，内容最多1000字'],
   ])('refuses %j', async (payload, Msg) => {
-    const reply = await server.app.inject({ method: 'POST', url: '/standin/messages', payload })
-    expect(reply.json()).toMatchObject({ Status: false, Msg })
+    const reply = await operatorPost(server, '/standin/messages', payload)
+    expect(reply.body).toMatchObject({ Status: false, Msg })
   })
 
   it('creates the message', async () => {
     const payload = { UserID: 'U1005', title: '', content: '临时通知' }
-    const reply = await server.app.inject({ method: 'POST', url: '/standin/messages', payload })
-    expect(reply.json()).toMatchObject({ Status: true, Msg: '已发送，推送到0台设备' })
+    const reply = await operatorPost(server, '/standin/messages', payload)
+    expect(reply.body).toMatchObject({ Status: true, Msg: '已发送，推送到0台设备' })
     expect(newest('U1005')).toMatchObject({ newsTitle: '', newsContent: '临时通知' })
   })
 })

@@ -1,17 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
-import { call, signInAs, standIn } from './helpers'
+import { call, operatorPost, signInAs, standIn } from './helpers'
 
 type Server = Awaited<ReturnType<typeof standIn>>
 
 // PE20250006 with 晋AK0101 is accepted by the demo driver when the stand-in starts
 const PASS = 'PE20250006,晋AK0101,张师傅,U1003,13800000003'
 
-async function post(server: Server, path: string, body: Record<string, unknown>) {
-  const response = await server.app.inject({ method: 'POST', url: path, payload: body })
-  return { status: response.statusCode, body: response.json() as Record<string, unknown> }
-}
-
-const read = (server: Server, qr: string) => post(server, '/weighbridge/read', { qr })
+const read = (server: Server, qr: string) => operatorPost(server, '/weighbridge/read', { qr })
 
 async function registered(server: Server): Promise<string> {
   const { body } = await read(server, PASS)
@@ -94,7 +89,7 @@ describe('weighbridge console', () => {
   it('records gross and tare: the trip is finished and the driver gets a message', async () => {
     const server = await standIn()
     const no = await registered(server)
-    const { status, body } = await post(server, '/weighbridge/record', {
+    const { status, body } = await operatorPost(server, '/weighbridge/record', {
       MsInfoNO: no,
       GW: '49.3',
       Tare: 14.5,
@@ -134,14 +129,15 @@ describe('weighbridge console', () => {
     const server = await standIn()
     const no = await registered(server)
     const seen: unknown[] = []
-    vi.spyOn(server.ctx.push, 'sendToUser').mockImplementation((db, userId, payload) => {
+    const { db } = server.ctx
+    vi.spyOn(server.ctx.push, 'sendToUser').mockImplementation((userId, payload) => {
       const stored = db
         .prepare('SELECT newsTitle FROM news WHERE UserID = ? ORDER BY newsId DESC')
         .get(userId)
       seen.push({ open: db.inTransaction, trip: weighing(server, no).State, stored, payload })
       return 1
     })
-    await post(server, '/weighbridge/record', { MsInfoNO: no, GW: 40, Tare: 14 })
+    await operatorPost(server, '/weighbridge/record', { MsInfoNO: no, GW: 40, Tare: 14 })
     expect(seen).toEqual([
       {
         open: false,
@@ -159,7 +155,11 @@ describe('weighbridge console', () => {
       throw new Error('disk full')
     })
     const send = vi.spyOn(server.ctx.push, 'sendToUser')
-    const { status } = await post(server, '/weighbridge/record', { MsInfoNO: no, GW: 40, Tare: 14 })
+    const { status } = await operatorPost(server, '/weighbridge/record', {
+      MsInfoNO: no,
+      GW: 40,
+      Tare: 14,
+    })
     expect(status).toBe(500)
     expect(weighing(server, no)).toMatchObject({ State: 'registered', GW: null })
     expect(send).not.toHaveBeenCalled()
@@ -174,7 +174,10 @@ describe('weighbridge console', () => {
   ])('refuses %s and leaves the trip registered', async (_, weights) => {
     const server = await standIn()
     const no = await registered(server)
-    const { status, body } = await post(server, '/weighbridge/record', { MsInfoNO: no, ...weights })
+    const { status, body } = await operatorPost(server, '/weighbridge/record', {
+      MsInfoNO: no,
+      ...weights,
+    })
     expect(status).toBe(400)
     expect(body).toEqual({ Status: false, Msg: '毛重和皮重须为不超过200吨的正数，且毛重大于皮重' })
     expect(weighing(server, no)).toMatchObject({ State: 'registered', GW: null })
@@ -186,8 +189,13 @@ describe('weighbridge console', () => {
   ])('refuses to record %s', async (_, given, Msg) => {
     const server = await standIn()
     const no = given ?? (await registered(server))
-    if (!given) await post(server, '/weighbridge/record', { MsInfoNO: no, GW: 40, Tare: 14 })
-    const { body } = await post(server, '/weighbridge/record', { MsInfoNO: no, GW: 41, Tare: 14 })
+    if (!given)
+      await operatorPost(server, '/weighbridge/record', { MsInfoNO: no, GW: 40, Tare: 14 })
+    const { body } = await operatorPost(server, '/weighbridge/record', {
+      MsInfoNO: no,
+      GW: 41,
+      Tare: 14,
+    })
     expect(body).toEqual({ Status: false, Msg })
   })
 })

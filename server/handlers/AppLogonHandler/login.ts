@@ -1,7 +1,7 @@
 import { optional, text } from '../../fields'
 import { openAction } from '../../handler'
 import { refuse } from '../../kit'
-import { verifyPassword } from '../../passwords'
+import { TOO_MANY_TRIES } from '../../signInGuard'
 
 const CAPTCHA_TEXT = {
   wrong: '验证码错误',
@@ -20,15 +20,18 @@ export const login = {
       AppCid: optional(text('推送标识', { max: 64 }), ''),
     },
     refused: { IsLogin: false },
-    run({ values, ctx, startSession }) {
+    run({ values, ctx, address, startSession }) {
+      const { txtUserName: name, txtUserPwd: password } = values
+      if (!ctx.signIn.allowed(name, address)) refuse(TOO_MANY_TRIES)
       const check = ctx.captcha.check(values.VC, values.txtCode)
       if (check !== 'ok') refuse(CAPTCHA_TEXT[check])
-      const user = ctx.repos.accounts.byAccount(values.txtUserName)
-      if (!user || !verifyPassword(values.txtUserPwd, user.password_hash)) {
+      const user = ctx.repos.accounts.byAccount(name)
+      if (!ctx.signIn.verify(name, address, user?.password_hash, password) || !user) {
         refuse('账号或密码错误')
       }
       startSession(user.user_id)
-      if (values.AppCid) ctx.repos.accounts.registerPush(values.AppCid, user.user_id)
+      // a refused id does not fail the sign-in: the client's registration call that follows says so
+      if (values.AppCid) ctx.push.register(values.AppCid, user.user_id)
       return {
         IsLogin: true,
         Msg: '登录成功',

@@ -8,7 +8,9 @@ export const registration = {
     run({ values, ctx, user }) {
       // a phone without a push service has nothing to register; that is not a fault
       if (!values.MobilePush) return { Status: true, Msg: '未提供推送标识，未登记' }
-      ctx.repos.accounts.registerPush(values.MobilePush, user)
+      if (ctx.push.register(values.MobilePush, user) !== 'ok') {
+        return { Status: false, Msg: '推送标识未连接本服务器，未登记' }
+      }
       return { Status: true, Msg: '推送登记成功' }
     },
   }),

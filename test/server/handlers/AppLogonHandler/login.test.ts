@@ -1,16 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import { SESSION_TTL_MS } from '../../../../server/repositories/sessions'
-import { LOGIN, call, captchaKey, sessionCookie, standIn } from '../../helpers'
+import { LOGIN, call, captchaKey, connectPhone, sessionCookie, standIn } from '../../helpers'
 
 describe('sign-in', () => {
   it('signs a demo account in with its roles, menu ids, name and mobile', async () => {
     const server = await standIn()
+    const { id } = connectPhone(server)
     const reply = await call(server, LOGIN, {
       txtUserName: 'qiyesiji',
       txtUserPwd: '123456',
       txtCode: 'ab12',
       VC: await captchaKey(server),
-      AppCid: 'c0ffee',
+      AppCid: id,
     })
     expect(reply).toMatchObject({
       IsLogin: true,
@@ -19,9 +20,7 @@ describe('sign-in', () => {
       Name: '李经理',
     })
     expect(
-      server.ctx.db
-        .prepare('SELECT user_id FROM push_registrations WHERE client_id = ?')
-        .get('c0ffee'),
+      server.ctx.db.prepare('SELECT user_id FROM push_registrations WHERE client_id = ?').get(id),
     ).toEqual({
       user_id: 'U1005',
     })

@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { call, signInAs, standIn } from '../../helpers'
+import { call, connectPhone, signInAs, standIn } from '../../helpers'
 
 const PUSH = 'EasyUI/ashx/APP/AppMobilePushHandler.ashx'
 
 describe('push registration', () => {
   it('registers a client id for the session’s account, replacing an earlier owner of that id', async () => {
     const server = await standIn()
-    await call(await signInAs(server, 'U1003'), PUSH, { UserID: 'U1003', MobilePush: 'abc' })
+    const { id } = connectPhone(server)
+    await call(await signInAs(server, 'U1003'), PUSH, { UserID: 'U1003', MobilePush: id })
     const fleet = await signInAs(server, 'U1004')
-    expect(await call(fleet, PUSH, { UserID: 'U1004', MobilePush: 'abc' })).toMatchObject({
+    expect(await call(fleet, PUSH, { UserID: 'U1004', MobilePush: id })).toMatchObject({
       Status: true,
     })
     expect(server.ctx.db.prepare('SELECT user_id FROM push_registrations').all()).toEqual([
