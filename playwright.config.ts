@@ -5,8 +5,8 @@ import {
   DATA_DIR,
   DEMO_PASSWORD,
   OPERATOR_TOKEN,
+  LAUNCH_OPTIONS,
   PORT,
-  chromiumPath,
 } from './e2e/env'
 
 export default defineConfig({
@@ -28,17 +28,7 @@ export default defineConfig({
     timezoneId: 'Asia/Shanghai',
     userAgent:
       'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
-    launchOptions: {
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    },
+    launchOptions: LAUNCH_OPTIONS,
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },

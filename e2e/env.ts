@@ -25,3 +25,16 @@ export function chromiumPath(): string {
   }
   throw new Error('no Chromium found: install it or set CHROMIUM_PATH')
 }
+
+/** How the browser tests start Chromium; a spec that needs more flags adds to `args`. */
+export const LAUNCH_OPTIONS = {
+  executablePath: chromiumPath(),
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
+}
