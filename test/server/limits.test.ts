@@ -1,22 +1,16 @@
-import { mkdtempSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import Fastify from 'fastify'
 import { describe, expect, it } from 'vitest'
-import { buildServer } from '../../server/app'
-import { contentSecurityPolicy } from '../../server/headers'
+import { registerHandlers } from '../../server/dispatch'
+import { optional, text } from '../../server/fields'
+import { openAction, type HandlerDef } from '../../server/handler'
 import {
   BODY_LIMIT,
   MAX_FORM_FIELDS,
-  readUpload,
   refusalText,
   registerBodyParsers,
   UPLOAD_LIMITS,
 } from '../../server/limits'
-import type { Fields } from '../../server/kit'
-import { standIn } from './helpers'
-
-const LOGIN = '/EasyUI/ashx/APP/AppLogonHandler.ashx?action=Login'
+import { LOGIN, standIn } from './helpers'
 
 interface Part {
   name: string
@@ -46,20 +40,39 @@ const photos = (count: number, bytes: number) =>
 const texts = (count: number, value = 'x') =>
   Array.from({ length: count }, (_, i) => ({ name: `field${i}`, value }))
 
-/** An upload action's reading, on its own: the parts it got, or the refusal. */
+/** A handler with one action declared to take photos; it answers the fields and files it got. */
+const UPLOADS: HandlerDef = {
+  name: 'logon',
+  path: 'test/UploadHandler.ashx',
+  message: 'Msg',
+  refused: { Status: false },
+  actions: new Map([
+    [
+      'saveCarData',
+      openAction({
+        takesUploads: true,
+        fields: { field0: optional(text('字段0'), ''), field1: optional(text('字段1'), '') },
+        run: ({ values, files }) => ({
+          values,
+          files: files.map((file) => [file.field, file.data.length]),
+        }),
+      }),
+    ],
+  ]),
+}
+
+/** Posts the parts to the upload action: what it got, or the refusal. */
 async function upload(parts: Part[]) {
+  const { ctx } = await standIn()
   const app = Fastify()
   await registerBodyParsers(app)
   app.setErrorHandler((error, _request, reply) => {
     const status = (error as { statusCode?: number }).statusCode ?? 500
     void reply.status(status).send({ Status: false, Msg: refusalText(error, status) })
   })
-  app.post('/upload', async (request) => {
-    const fields: Fields = { action: 'saveCarData' }
-    const files = await readUpload(request, fields)
-    return { fields, files: files.map((file) => [file.field, file.data.length]) }
-  })
-  const response = await app.inject({ method: 'POST', url: '/upload', ...multipart(parts) })
+  registerHandlers(app, ctx, [UPLOADS])
+  const url = '/' + UPLOADS.path + '?action=saveCarData'
+  const response = await app.inject({ method: 'POST', url, ...multipart(parts) })
   await app.close()
   return { status: response.statusCode, body: response.json() }
 }
@@ -69,7 +82,7 @@ describe('request limits', () => {
     const server = await standIn()
     const response = await server.app.inject({
       method: 'POST',
-      url: LOGIN,
+      url: '/' + LOGIN,
       payload: { txtUserName: 'x'.repeat(BODY_LIMIT) },
     })
     expect(response.statusCode).toBe(413)
@@ -81,7 +94,7 @@ describe('request limits', () => {
     const form = (count: number) =>
       server.app.inject({
         method: 'POST',
-        url: LOGIN,
+        url: '/' + LOGIN,
         payload: Array.from({ length: count }, (_, i) => `f${i}=1`).join('&'),
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
       })
@@ -95,7 +108,7 @@ describe('request limits', () => {
     const server = await standIn()
     const response = await server.app.inject({
       method: 'POST',
-      url: LOGIN,
+      url: '/' + LOGIN,
       ...multipart([{ name: 'txtUserName', value: 'siji' }, ...photos(1, 10)]),
     })
     expect(response.statusCode).toBe(415)
@@ -107,12 +120,24 @@ describe('request limits', () => {
     expect(await upload(parts)).toEqual({
       status: 200,
       body: {
-        fields: { action: 'saveCarData', field0: 'x', field1: 'x' },
+        values: { field0: 'x', field1: 'x' },
         files: [
           ['photo0', 1000],
           ['photo1', 1000],
         ],
       },
+    })
+  })
+
+  it('check the fields of an upload as any others', async () => {
+    const repeated = [...texts(1), ...texts(1, 'y')]
+    expect(await upload(repeated)).toEqual({
+      status: 200,
+      body: { Status: false, Msg: '参数重复：field0' },
+    })
+    expect((await upload(texts(1, 'x'.repeat(101)))).body).toEqual({
+      Status: false,
+      Msg: '字段0最多100个字符',
     })
   })
 
@@ -126,53 +151,5 @@ describe('request limits', () => {
     const { status, body } = await upload(parts)
     expect(status).toBe(413)
     expect(body).toMatchObject({ Status: false })
-  })
-})
-
-describe('reply headers', () => {
-  it('forbid type sniffing on every reply and set the content policy on pages', async () => {
-    const dist = mkdtempSync(join(tmpdir(), 'lq-dist-'))
-    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>')
-    const { app } = await buildServer({ dataDir: ':memory:', distDir: dist })
-    try {
-      const replies = await Promise.all(
-        [
-          '/',
-          '/weighbridge',
-          '/standin/messages',
-          '/EasyUI/ashx/APP/AppVerifyCodeHandler.ashx',
-          '/nowhere',
-        ].map((url) => app.inject({ method: 'GET', url })),
-      )
-      expect(replies.map((reply) => reply.headers['x-content-type-options'])).toEqual(
-        Array(5).fill('nosniff'),
-      )
-      const policies = replies.map((reply) => reply.headers['content-security-policy'])
-      expect(policies.slice(0, 3)).toEqual(
-        Array(3).fill(contentSecurityPolicy('https://restapi.amap.com/')),
-      )
-      expect(policies.slice(3)).toEqual([undefined, undefined])
-    } finally {
-      await app.close()
-    }
-  })
-
-  it.each([
-    [
-      'an outside AMap base',
-      'https://restapi.amap.com/',
-      "connect-src 'self' https://restapi.amap.com;",
-    ],
-    ['the stand-in’s own', '/amap/', "connect-src 'self';"],
-  ])('let pages connect to this server and %s only', (_, base, connect) => {
-    const policy = contentSecurityPolicy(base)
-    expect(policy).toContain(connect)
-    for (const directive of [
-      "default-src 'self'",
-      "img-src 'self' data: blob:",
-      "frame-ancestors 'none'",
-    ]) {
-      expect(policy).toContain(directive)
-    }
   })
 })

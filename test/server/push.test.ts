@@ -1,14 +1,13 @@
 import { get } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { buildServer } from '../../server/app'
+import { buildServer, type StandIn } from '../../server/app'
 import { PushHub, PUSH_LIMITS } from '../../server/push'
-import { call, connectPhone, FakeStream, standIn } from './helpers'
+import { connectPhone, FakeStream, standIn } from './helpers'
 
-const PUSH = 'EasyUI/ashx/APP/AppMobilePushHandler.ashx'
 const NOTE = { title: '通知', content: '内容' }
 
-function owners(server: Awaited<ReturnType<typeof standIn>>) {
+function owners(server: StandIn) {
   return server.ctx.db
     .prepare('SELECT client_id, user_id FROM push_registrations ORDER BY rowid')
     .all()
@@ -19,24 +18,6 @@ afterEach(() => {
 })
 
 describe('push registration', () => {
-  it.each([
-    ['an id this server never issued', () => 'e'.repeat(32)],
-    ['an id that is not of our making', () => 'c0ffee'],
-    [
-      'an id whose stream has closed',
-      (server: Awaited<ReturnType<typeof standIn>>) => {
-        const phone = connectPhone(server)
-        phone.stream.end()
-        return phone.id
-      },
-    ],
-  ])('refuses %s and stores nothing', async (_, id) => {
-    const server = await standIn()
-    const reply = await call(server, PUSH, { UserID: 'U1003', MobilePush: id(server) })
-    expect(reply).toEqual({ Status: false, Msg: '推送标识未连接本服务器，未登记' })
-    expect(owners(server)).toEqual([])
-  })
-
   it('moves an id to the account that registers it last, and pushes reach only that account', async () => {
     const server = await standIn()
     const phone = connectPhone(server)
@@ -95,7 +76,7 @@ describe('push streams', () => {
 
   it('turns streams away past the total cap', async () => {
     const server = await standIn()
-    const hub = new PushHub(server.ctx.db, { ...PUSH_LIMITS, totalStreams: 2 })
+    const hub = new PushHub(server.ctx.repos, { ...PUSH_LIMITS, totalStreams: 2 })
     const streams = [new FakeStream(), new FakeStream(), new FakeStream()]
     const ids = streams.map((stream) => hub.connect(stream, undefined))
     expect(ids[2]).toBeNull()
@@ -108,7 +89,7 @@ describe('push streams', () => {
   it('keeps live streams warm and drops those that stopped reading', async () => {
     vi.useFakeTimers()
     const server = await standIn()
-    const hub = new PushHub(server.ctx.db, { ...PUSH_LIMITS, heartbeatMs: 1000 })
+    const hub = new PushHub(server.ctx.repos, { ...PUSH_LIMITS, heartbeatMs: 1000 })
     const live = new FakeStream()
     const stuck = new FakeStream()
     const liveId = hub.connect(live, undefined)!

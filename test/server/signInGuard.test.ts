@@ -1,25 +1,22 @@
 import { performance } from 'node:perf_hooks'
 import { describe, expect, it } from 'vitest'
 import { CaptchaStore } from '../../server/captcha'
-import { hashPassword } from '../../server/data/accounts'
+import { hashPassword } from '../../server/passwords'
 import { SIGN_IN_LIMITS, SignInGuard, TOO_MANY_TRIES } from '../../server/signInGuard'
-import { call, standIn } from './helpers'
+import { CAPTCHA_TEXT, captchaKey, LOGIN, standIn } from './helpers'
 
 type Server = Awaited<ReturnType<typeof standIn>>
 
-const CAPTCHA = 'EasyUI/ashx/APP/AppVerifyCodeHandler.ashx'
-const LOGIN = '/EasyUI/ashx/APP/AppLogonHandler.ashx?action=Login'
-
 async function login(server: Server, account: string, password: string, address = '10.0.0.1') {
-  const VC = String((await call(server, CAPTCHA, {}, 'GET')).VC)
+  const VC = await captchaKey(server)
   const response = await server.app.inject({
     method: 'POST',
-    url: LOGIN,
+    url: '/' + LOGIN,
     remoteAddress: address,
     payload: new URLSearchParams({
       txtUserName: account,
       txtUserPwd: password,
-      txtCode: 'AB12',
+      txtCode: CAPTCHA_TEXT,
       VC,
     }).toString(),
     headers: { 'content-type': 'application/x-www-form-urlencoded' },

@@ -26,6 +26,19 @@ describe('sign-in', () => {
     })
   })
 
+  it('signs in with a push id this server never issued, registering nothing', async () => {
+    const server = await standIn()
+    const reply = await call(server, LOGIN, {
+      txtUserName: 'siji',
+      txtUserPwd: '123456',
+      txtCode: 'AB12',
+      VC: await captchaKey(server),
+      AppCid: 'e'.repeat(32),
+    })
+    expect(reply).toMatchObject({ IsLogin: true, UserID: 'U1003' })
+    expect(server.ctx.db.prepare('SELECT * FROM push_registrations').all()).toEqual([])
+  })
+
   it('sets a persistent HttpOnly, SameSite=Strict session cookie of 128 random bits', async () => {
     const server = await standIn()
     const response = await server.app.inject({

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { StandIn } from '../../../../server/app'
 import { call, connectPhone, signInAs, standIn } from '../../helpers'
 
 const PUSH = 'EasyUI/ashx/APP/AppMobilePushHandler.ashx'
@@ -25,6 +26,25 @@ describe('push registration', () => {
     const server = await standIn()
     const driver = await signInAs(server, 'U1003')
     expect(await call(driver, PUSH, fields)).toEqual({ Status, Msg })
+    expect(server.ctx.db.prepare('SELECT * FROM push_registrations').all()).toEqual([])
+  })
+
+  it.each([
+    ['an id this server never issued', () => 'e'.repeat(32)],
+    ['an id that is not of our making', () => 'c0ffee'],
+    [
+      'an id whose stream has closed',
+      (server: StandIn) => {
+        const phone = connectPhone(server)
+        phone.stream.end()
+        return phone.id
+      },
+    ],
+  ])('refuses %s and stores nothing', async (_, id) => {
+    const server = await standIn()
+    const driver = await signInAs(server, 'U1003')
+    const reply = await call(driver, PUSH, { UserID: 'U1003', MobilePush: id(server) })
+    expect(reply).toEqual({ Status: false, Msg: '推送标识未连接本服务器，未登记' })
     expect(server.ctx.db.prepare('SELECT * FROM push_registrations').all()).toEqual([])
   })
 })
