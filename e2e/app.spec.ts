@@ -8,7 +8,7 @@ import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { expect, test, type Page } from '@playwright/test'
 import { buildServer } from '../server/app'
 import { ENDPOINTS } from '../src/core/endpoints'
-import { CAPTCHA } from './env'
+import { CAPTCHA, OPERATOR_TOKEN } from './env'
 import { signIn, topPage } from './fixtures'
 
 /** Opens the app and waits until its service worker controls the page. */
@@ -81,7 +81,8 @@ test('no server call is answered from the cache: a changed reply shows at once',
   await expect(topPage(page).getByText(title)).toHaveCount(0)
 
   const sent = await page.request.post('/standin/messages', {
-    form: { UserID: 'U1003', title, content: '请带好通行二维码' },
+    data: { UserID: 'U1003', title, content: '请带好通行二维码' },
+    headers: { 'x-operator-token': OPERATOR_TOKEN },
   })
   expect((await sent.json()).Status).toBe(true)
   await page.goBack()

@@ -4,16 +4,12 @@ import { openSignedIn, topPage } from './fixtures'
 
 test.use({ geolocation: { latitude: 39.3185, longitude: 112.4262 }, permissions: ['geolocation'] })
 
-/**
- * Collects what the page's content policy blocks, from the first script on. Vant's style sheet
- * names a remote copy of its icon font after the inlined one, which the policy keeps out on purpose.
- */
+/** Collects what the page's content policy blocks, from the first script on. */
 async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
   await page.addInitScript(() => {
     const seen: string[] = []
     ;(window as unknown as { blocked: string[] }).blocked = seen
     document.addEventListener('securitypolicyviolation', (event) => {
-      if (event.violatedDirective === 'font-src' && event.blockedURI.includes('alicdn.com')) return
       seen.push(`${event.violatedDirective} ${event.blockedURI}`)
     })
   })

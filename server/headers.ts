@@ -8,8 +8,6 @@ export function contentSecurityPolicy(amapBase: string): string {
   return [
     "default-src 'self'",
     "img-src 'self' data: blob:",
-    // Vant's icon font is inlined in its style sheet
-    "font-src 'self' data:",
     `connect-src 'self'${amap}`,
     "object-src 'none'",
     "base-uri 'self'",

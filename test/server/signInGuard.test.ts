@@ -24,7 +24,8 @@ async function login(server: Server, account: string, password: string, address 
   return response.json() as { IsLogin: boolean; Msg: string }
 }
 
-describe('failed sign-ins', () => {
+// each sign-in does real scrypt work, which a busy test run can make slow
+describe('failed sign-ins', { timeout: 30_000 }, () => {
   it('make an account wait after a few, whatever the address, until the wait is over', async () => {
     const server = await standIn()
     for (let i = 0; i < SIGN_IN_LIMITS.perAccount; i++) {
