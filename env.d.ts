@@ -8,6 +8,8 @@ interface ImportMetaEnv {
   readonly VITE_AMAP_BASE?: string
   readonly VITE_IOS_STORE_URL?: string
   readonly VITE_PUSH_URL?: string
+  readonly VITE_ABOUT_TEXT?: string
+  readonly VITE_APK_CERT_SHA256?: string
 }
 
 interface ImportMeta {

@@ -40,7 +40,7 @@ async function start() {
     push: webPush(config.pushUrl),
     runtime: webRuntime(config.versionName, config.versionCode),
     lifecycle: webLifecycle(),
-    system: webSystem,
+    system: webSystem(config.apkCertSha256),
     location: webLocation((longitude, latitude) => amap.address(longitude, latitude)),
     qr: webQr,
   }

@@ -1,7 +1,7 @@
 // Fakes of the platform ports and the app services, for driving page models without a browser.
 import type { AppServices, Nav } from '../src/core/app'
 import { readConfig } from '../src/core/config'
-import type { PageFrame, PageModel, PageOptions } from '../src/core/navigation'
+import type { Animation, PageFrame, PageModel, PageOptions } from '../src/core/navigation'
 import { ServerRequest } from '../src/core/request'
 import { UserStore, type UserValues } from '../src/core/userStore'
 import type {
@@ -124,12 +124,15 @@ export class FakeNav implements Nav {
   pushed: string[] = []
   relaunched: string[] = []
   backs: number[] = []
+  /** The closing animation of each back, null when it had none. */
+  backAnimations: (string | null)[] = []
   push = async (address: string) => {
     this.pushed.push(address)
     return true
   }
-  back = (n = 1) => {
+  back = (n = 1, animation?: Animation) => {
     this.backs.push(n)
+    this.backAnimations.push(animation?.name ?? null)
     return n
   }
   relaunch = async (address: string) => {

@@ -9,7 +9,8 @@ import type { Platform, UiPort } from '../platform/ports'
 export interface Nav {
   /** Ignored (false) while another page is still opening, unless `queue` is set. */
   push(address: string, animation?: Animation, options?: PushOptions): Promise<boolean>
-  back(n?: number): number
+  /** `animation`: how the top page closes ("pop-out"); none by default. */
+  back(n?: number, animation?: Animation): number
   relaunch(address: string): Promise<boolean>
 }
 
@@ -24,6 +25,7 @@ export interface AppServices {
 }
 
 export const SLIDE_IN_RIGHT: Animation = { name: 'slide-in-right', duration: 500 }
+export const POP_OUT: Animation = { name: 'pop-out', duration: 300 }
 
 /**
  * A page's code did not arrive: the tap gets the failed-request toast instead of silence, and a

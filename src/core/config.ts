@@ -13,7 +13,15 @@ export interface AppConfig {
   iosStoreUrl: string
   /** Address of the push channel; empty when the build has none. */
   pushUrl: string
+  /** The about page's text until the server's arrives. */
+  aboutText: string
+  /** SHA-256 of the certificate update packages must be signed with; empty refuses every package. */
+  apkCertSha256: string
 }
+
+const DEMO_ABOUT =
+  '岚穹矿业有限公司位于晋西北的岚穹山矿区，成立于2006年，是一家以动力煤开采、洗选和销售为主的煤炭企业，' +
+  '下辖两座井工矿和一座选煤厂，年产原煤约300万吨。'
 
 export function withSlash(url: string): string {
   return url.endsWith('/') ? url : url + '/'
@@ -36,5 +44,7 @@ export function readConfig(env: ImportMetaEnv, origin: string): AppConfig {
     amapBase: absolute(env.VITE_AMAP_BASE || 'https://restapi.amap.com/', origin),
     iosStoreUrl: env.VITE_IOS_STORE_URL || 'https://apps.apple.com/cn/app/id0000000000',
     pushUrl: env.VITE_PUSH_URL ? absolute(env.VITE_PUSH_URL, origin) : '',
+    aboutText: env.VITE_ABOUT_TEXT || DEMO_ABOUT,
+    apkCertSha256: env.VITE_APK_CERT_SHA256 ?? '',
   }
 }

@@ -4,7 +4,14 @@
 
 export const ENDPOINTS = {
   verifyCode: { path: 'EasyUI/ashx/APP/AppVerifyCodeHandler.ashx', actions: [''] },
-  logon: { path: 'EasyUI/ashx/APP/AppLogonHandler.ashx', actions: ['Login'] },
+  logon: { path: 'EasyUI/ashx/APP/AppLogonHandler.ashx', actions: ['Login', 'UnbindCid'] },
+  register: { path: 'EasyUI/ashx/auth/RegisterHandler.ashx', actions: [''] },
+  password: { path: 'EasyUI/ashx/APP/AppPasswordHandler.ashx', actions: [''] },
+  // asked with "//" after the base, as the client has always done
+  appMessage: {
+    path: '/EasyUI/ashx/APP/UAPPMessageHandler.ashx',
+    actions: ['selectAPPabout', 'saveAPPfeedback'],
+  },
   mobilePush: { path: 'EasyUI/ashx/APP/AppMobilePushHandler.ashx', actions: [''] },
   workAccess: {
     path: 'EasyUI/ashx/APP/AppWorkAccessHandler.ashx',

@@ -83,6 +83,8 @@ export interface PageInstance<V> {
   view: V
   frame: PageFrame
   animation: Animation | null
+  /** Set while the page plays its closing animation after it left the stack. */
+  closing?: Animation
 }
 
 export const DEFAULT_ANIMATION: Animation = { name: 'slide-in-left', duration: 600 }
@@ -92,6 +94,8 @@ interface NavState<V> {
   stack: PageInstance<V>[]
   /** Tab pages created so far; they stay alive while the user switches tabs. */
   tabs: PageInstance<V>[]
+  /** Pages that left the stack and still play their closing animation. */
+  leaving: PageInstance<V>[]
 }
 
 /** Makes state observable for the view layer; identity in tests. */
@@ -125,7 +129,7 @@ export class Navigator<V> {
     this.loadFailed =
       options.loadFailed ??
       ((route, error) => console.log('page failed to load', route.path, error))
-    this.state = this.wrap({ stack: [], tabs: [] })
+    this.state = this.wrap({ stack: [], tabs: [], leaving: [] })
   }
 
   get top(): PageInstance<V> | undefined {
@@ -160,12 +164,25 @@ export class Navigator<V> {
     return true
   }
 
-  /** Closes the top `n` pages (never the last one) and shows the page below; gives the number closed. */
-  back(n = 1): number {
+  /**
+   * Closes the top `n` pages (never the last one) and shows the page below; gives the number
+   * closed. With `animation` the top page stays drawn in `leaving` until `left()` is called.
+   */
+  back(n = 1, animation?: Animation): number {
     const closing = Math.min(n, this.state.stack.length - 1)
-    for (let i = 0; i < closing; i++) this.state.stack.pop()?.model.onUnload?.()
+    for (let i = 0; i < closing; i++) {
+      const page = this.state.stack.pop()
+      page?.model.onUnload?.()
+      if (page && animation && i === 0) this.state.leaving.push({ ...page, closing: animation })
+    }
     if (closing > 0) this.top?.model.onShow?.()
     return closing
+  }
+
+  /** A closing animation has ended: the page is no longer drawn. */
+  left(id: number): void {
+    const at = this.state.leaving.findIndex((page) => page.id === id)
+    if (at >= 0) this.state.leaving.splice(at, 1)
   }
 
   /** Waits for a move in progress, then replaces the whole stack. */

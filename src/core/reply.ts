@@ -48,3 +48,8 @@ export function count(value: unknown): number {
 export function message(reply: Reply): string {
   return text(reply.Msg) || text(reply.Message)
 }
+
+/** The outcome text a toast shows; a reply without one (a body that is not JSON) reads as a failed request. */
+export function shownText(reply: Reply, field?: 'Msg' | 'Message'): string {
+  return (field ? text(reply[field]) : message(reply)) || '请求失败'
+}

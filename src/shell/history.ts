@@ -36,8 +36,8 @@ export function historyNav<V>(navigator: Navigator<V>): Nav {
       sync()
       return opened
     },
-    back: (n) => {
-      const closed = navigator.back(n)
+    back: (n, animation) => {
+      const closed = navigator.back(n, animation)
       sync()
       return closed
     },

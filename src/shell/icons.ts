@@ -10,6 +10,7 @@ export const ICONS = {
   query: 'M10.5 4a6.5 6.5 0 1 1 0 13 6.5 6.5 0 0 1 0-13zM15.5 15.5 20 20',
   wode: 'M12 4a4 4 0 1 1 0 8 4 4 0 0 1 0-8zM4 20c1.2-3.6 4.3-5.5 8-5.5s6.8 1.9 8 5.5',
   back: 'M15 4 7 12l8 8',
+  suo: 'M6 11h12a1 1 0 0 1 1 1v8a1 1 0 0 1-1 1H6a1 1 0 0 1-1-1v-8a1 1 0 0 1 1-1zM8 11V8a4 4 0 0 1 8 0v3M12 15v2',
 } as const
 
 export type IconName = keyof typeof ICONS

@@ -3,6 +3,7 @@ import { endpoint } from '../../core/endpoints'
 import type { PageFrame, PageModel } from '../../core/navigation'
 import { registerPush } from '../../core/push'
 import { flag, message, text } from '../../core/reply'
+import { loadCaptcha } from './accountChecks'
 
 // a file the server keeps beside its handlers, not a handler action
 const PACKAGE_PATH = 'EasyUI/ashx/APP/documents/lqmt_app.apk'
@@ -54,15 +55,8 @@ export default class LoginPage implements PageModel {
     else console.log('push client id unavailable; signing in with an empty one')
   }
 
-  async getCodeImg(): Promise<void> {
-    const reply = await this.app.request.request({
-      path: endpoint('verifyCode', ''),
-      method: 'GET',
-      failure: { text: '请求失败', duration: 3000 },
-    })
-    if (!reply) return
-    this.state.codeUrl = 'data:image/gif;base64,' + text(reply.Image)
-    this.state.VC = text(reply.VC)
+  getCodeImg(): Promise<void> {
+    return loadCaptcha(this.app, this.state)
   }
 
   /** The links of the sign-in pane: device unbinding, registration, password change. */
@@ -133,13 +127,17 @@ export default class LoginPage implements PageModel {
     return registerPush(this.app, userId, this.state.CID)
   }
 
-  /** Restores the last account; with a remembered password the app goes straight home. */
+  /**
+   * Restores the last account; with a remembered password the app goes straight home. A ticked
+   * box with no password stored (ticked after log out) leaves the form for a sign-in.
+   */
   isJiZhuMiMaLogin(): void {
     const { store } = this.app
     this.state.username = String(store.get('account'))
     this.state.isChecked = store.get('jizhumima') === true
-    if (this.state.isChecked) {
-      this.state.password = String(store.get('password'))
+    const remembered = String(store.get('password'))
+    if (this.state.isChecked && remembered !== '') {
+      this.state.password = remembered
       void this.app.nav.relaunch(HOME)
     }
   }
@@ -196,6 +194,9 @@ export default class LoginPage implements PageModel {
       this.app.ui.toast({ title: '下载失败，请稍后重试', icon: 'none', duration: 3000 })
       return
     }
-    await this.app.platform.system.openPackage(result.file)
+    if (!(await this.app.platform.system.openPackage(result.file))) {
+      this.state.isDownload = false
+      this.app.ui.toast({ title: '安装包校验失败', icon: 'none', duration: 3000 })
+    }
   }
 }

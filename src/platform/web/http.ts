@@ -31,9 +31,19 @@ export const webHttp: HttpPort = {
     )
   },
 
-  download(url, timeoutMs, onProgress) {
-    return withTimeout(timeoutMs, async (signal) => {
-      const response = await fetch(url, { signal })
+  // the limit counts from the last data received: a large package on a slow line completes,
+  // a stalled one still ends
+  async download(url, timeoutMs, onProgress) {
+    const controller = new AbortController()
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const rearm = () => {
+      clearTimeout(timer)
+      timer = setTimeout(() => controller.abort(new Error('timeout')), timeoutMs)
+    }
+    rearm()
+    try {
+      const response = await fetch(url, { signal: controller.signal })
+      rearm()
       const expected = Number(response.headers.get('content-length')) || 0
       const chunks: Uint8Array<ArrayBuffer>[] = []
       let received = 0
@@ -41,6 +51,7 @@ export const webHttp: HttpPort = {
       while (reader) {
         const { done, value } = await reader.read()
         if (done) break
+        rearm()
         chunks.push(value)
         received += value.byteLength
         onProgress({ received, expected: expected || received })
@@ -48,6 +59,8 @@ export const webHttp: HttpPort = {
       const name = new URL(url).pathname.split('/').pop() || 'download'
       const type = response.headers.get('content-type') ?? ''
       return { status: response.status, file: { name, blob: new Blob(chunks, { type }) } }
-    })
+    } finally {
+      clearTimeout(timer)
+    }
   },
 }

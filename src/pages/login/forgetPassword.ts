@@ -1,0 +1,44 @@
+import type { AppServices } from '../../core/app'
+import { endpoint } from '../../core/endpoints'
+import type { PageFrame, PageModel } from '../../core/navigation'
+import { flag, shownText } from '../../core/reply'
+import { documentNumber, mobile, newPasswords, passes } from './accountChecks'
+
+/** A new password for the account named by document number and mobile. */
+export default class ForgetPasswordPage implements PageModel {
+  state = {
+    shenfenzheng_number: '',
+    phoneNumber: '',
+    newPassword: '',
+    enterPassword: '',
+  }
+
+  constructor(
+    private readonly app: AppServices,
+    readonly frame: PageFrame,
+  ) {}
+
+  async updatePassword(): Promise<void> {
+    const s = this.state
+    const valid = passes(this.app, [
+      () => documentNumber(s.shenfenzheng_number),
+      () => mobile(s.phoneNumber),
+      () => newPasswords(s.newPassword, s.enterPassword),
+    ])
+    if (!valid) return
+    const reply = await this.app.request.request({
+      path: endpoint('password', ''),
+      method: 'POST',
+      fields: { UserID: s.shenfenzheng_number, Mobile: s.phoneNumber, UserPWD: s.enterPassword },
+      busy: '保存中',
+    })
+    if (!reply) return
+    const changed = flag(reply.IsModify)
+    if (changed) this.app.nav.back(1)
+    this.app.ui.toast({
+      title: shownText(reply, 'Msg'),
+      icon: changed ? 'success' : 'none',
+      duration: 3000,
+    })
+  }
+}
