@@ -109,6 +109,22 @@ describe('Navigator', () => {
     expect(paths()).toEqual(['pages/index/index'])
   })
 
+  it('keeps a page closed with an animation drawn until its animation has ended', async () => {
+    const { nav, log, paths } = setup()
+    await nav.relaunch('pages/user/user')
+    await nav.push('feedback')
+    log.length = 0
+    expect(nav.back(1, { name: 'pop-out', duration: 300 })).toBe(1)
+    expect(log).toEqual(['feedback unload', 'user show'])
+    expect(paths()).toEqual(['pages/user/user'])
+    const leaving = nav.state.leaving.map((p) => [p.route.path, p.closing?.name])
+    expect(leaving).toEqual([['pages/user/feedback', 'pop-out']])
+    nav.left(nav.state.leaving[0]!.id)
+    expect(nav.state.leaving).toEqual([])
+    nav.back()
+    expect(nav.state.leaving).toEqual([])
+  })
+
   it('relaunch unloads every page, kept tabs included', async () => {
     const { nav, log, paths } = setup()
     await nav.relaunch('pages/index/index')

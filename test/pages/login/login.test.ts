@@ -195,6 +195,12 @@ describe('update check and restore', () => {
     expect(app.http.to('action=Login')).toEqual([])
   })
 
+  it('stays on the form when the box is ticked but no password is remembered (ticked after log out)', async () => {
+    const { app, page } = await opened({ account: 'zhang', jizhumima: true, password: '' })
+    expect(page.state).toMatchObject({ username: 'zhang', isChecked: true, password: '' })
+    expect(app.fakeNav.relaunched).toEqual([])
+  })
+
   it('fills only the account after log out', async () => {
     const { app, page } = await opened({ account: 'zhang', jizhumima: false, password: 'pw' })
     expect(page.state).toMatchObject({ username: 'zhang', isChecked: false, password: '' })
@@ -280,5 +286,23 @@ describe('update check and restore', () => {
     await settle(20)
     expect(s.page.showProgress).toBe(false)
     expect(openPackage).not.toHaveBeenCalled()
+  })
+
+  it('hides the card and says so when the package fails its check', async () => {
+    const s = setup()
+    s.app.http.on('checkUpdate', { isUpdate: true })
+    s.app.platform.http.download = async (_url, _timeout, onProgress) => {
+      onProgress({ received: 10, expected: 20 })
+      return { status: 200, file: { name: 'lqmt_app.apk', blob: new Blob(['x']) } }
+    }
+    s.app.platform.system.openPackage = async () => false
+    s.page.onShow()
+    await settle(20)
+    expect(s.page.showProgress).toBe(false)
+    expect(s.app.fakeUi.lastToast).toEqual({
+      title: '安装包校验失败',
+      icon: 'none',
+      duration: 3000,
+    })
   })
 })
