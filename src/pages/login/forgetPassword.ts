@@ -5,7 +5,7 @@ import { flag, shownText } from '../../core/reply'
 import { documentNumber, mobile, newPasswords, passes } from './accountChecks'
 
 /** A new password for the account named by document number and mobile. */
-export default class ForgetPasswordPage implements PageModel {
+export default class PasswordChangePage implements PageModel {
   state = {
     shenfenzheng_number: '',
     phoneNumber: '',

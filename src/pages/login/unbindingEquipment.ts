@@ -5,7 +5,7 @@ import { flag, shownText } from '../../core/reply'
 import { documentNumber, mobile, passes, password } from './accountChecks'
 
 /** Asks the server to drop the binding of an account to its phone. */
-export default class UnbindingEquipmentPage implements PageModel {
+export default class UnbindDevicePage implements PageModel {
   state = {
     shenfenzheng_number: '',
     isDisabled: false,

@@ -9,7 +9,7 @@ export const USER_ENTRIES = [
 ] as const
 
 /** The "我的" tab: who is signed in, the app's version, the way to the user pages. */
-export default class UserPage implements PageModel {
+export default class UserCentrePage implements PageModel {
   state = { nickname: '', version: '' }
 
   constructor(

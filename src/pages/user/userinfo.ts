@@ -2,7 +2,7 @@ import type { AppServices } from '../../core/app'
 import type { PageFrame, PageModel } from '../../core/navigation'
 
 /** User information: the way to the password change. */
-export default class UserinfoPage implements PageModel {
+export default class UserInfoPage implements PageModel {
   state = {}
 
   constructor(

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { UserValues } from '../../../src/core/userStore'
-import ForgetPasswordPage from '../../../src/pages/login/forgetPassword'
+import PasswordChangePage from '../../../src/pages/login/forgetPassword'
 import RegisterPage from '../../../src/pages/login/register'
-import UnbindingEquipmentPage from '../../../src/pages/login/unbindingEquipment'
+import UnbindDevicePage from '../../../src/pages/login/unbindingEquipment'
 import { fakeApp, frame, OFFLINE, settle, type FakeApp } from '../../fakes'
 
 const ID = '11010519900307123X'
@@ -30,20 +30,20 @@ const FORMS = {
     path: REGISTER,
   },
   forgetPassword: {
-    create: (app: FakeApp) => new ForgetPasswordPage(app, frame()),
+    create: (app: FakeApp) => new PasswordChangePage(app, frame()),
     valid: {
       shenfenzheng_number: ID,
       phoneNumber: MOBILE,
       newPassword: 'abc123',
       enterPassword: 'abc123',
     },
-    submit: (page: object) => (page as ForgetPasswordPage).updatePassword(),
+    submit: (page: object) => (page as PasswordChangePage).updatePassword(),
     path: PASSWORD,
   },
   unbindingEquipment: {
-    create: (app: FakeApp) => new UnbindingEquipmentPage(app, frame()),
+    create: (app: FakeApp) => new UnbindDevicePage(app, frame()),
     valid: { shenfenzheng_number: ID, phoneNumber: MOBILE, password: 'abc123' },
-    submit: (page: object) => (page as UnbindingEquipmentPage).unbindingEquipment(),
+    submit: (page: object) => (page as UnbindDevicePage).unbindingEquipment(),
     path: UNBIND,
   },
 } as const
@@ -287,7 +287,7 @@ describe('device unbinding prefill', () => {
     ['a fresh phone', {}, '', false],
   ])('on %s the document number is %j, read-only %s', (_, user, shown, disabled) => {
     const app = fakeApp(user)
-    const page = new UnbindingEquipmentPage(app, frame())
+    const page = new UnbindDevicePage(app, frame())
     page.state.shenfenzheng_number = 'typed earlier'
     page.onShow()
     expect(page.state).toMatchObject({ shenfenzheng_number: shown, isDisabled: disabled })

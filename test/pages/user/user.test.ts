@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import AboutPage from '../../../src/pages/user/about'
 import FeedbackPage from '../../../src/pages/user/feedback'
 import SettingsPage from '../../../src/pages/user/settings'
-import UserPage from '../../../src/pages/user/user'
-import UserinfoPage from '../../../src/pages/user/userinfo'
+import UserCentrePage from '../../../src/pages/user/user'
+import UserInfoPage from '../../../src/pages/user/userinfo'
 import { fakeApp, frame, OFFLINE, settle } from '../../fakes'
 
 const ABOUT = 'action=selectAPPabout'
@@ -12,7 +12,7 @@ const FEEDBACK = 'action=saveAPPfeedback'
 describe('user tab', () => {
   it('shows the stored account and the version, and leads to the user pages', () => {
     const app = fakeApp({ account: 'siji', Name: '张师傅' })
-    const page = new UserPage(app, frame())
+    const page = new UserCentrePage(app, frame())
     page.onLoad()
     expect(page.state).toEqual({ nickname: 'siji', version: 'Version：2.0.0' })
     page.open('userinfo')
@@ -24,7 +24,7 @@ describe('user tab', () => {
 
   it('opens the password change from the user information', () => {
     const app = fakeApp()
-    new UserinfoPage(app, frame()).changePassword()
+    new UserInfoPage(app, frame()).changePassword()
     expect(app.fakeNav.pushed).toEqual(['../login/forgetPassword'])
   })
 })
