@@ -2,12 +2,13 @@ import { expect, test, type Page } from '@playwright/test'
 import jsQR from 'jsqr'
 import { OPERATOR_TOKEN } from './env'
 import { openSignedIn, pushRegistered, topPage } from './fixtures'
+import { DEMO_IDS } from '../server/data/accounts'
 
 // the home tab asks for the position when it shows
 test.use({ geolocation: { latitude: 37.87, longitude: 112.55 }, permissions: ['geolocation'] })
 
 const ORDER = 'PE20250011'
-const PASS = `${ORDER},晋AK0101,张师傅,U1003,13800000003`
+const PASS = `${ORDER},晋AK0101,张师傅,${DEMO_IDS.siji},13800000003`
 
 /** Decodes the QR code drawn on the visible page's canvas. */
 async function readQr(page: Page): Promise<string | undefined> {
@@ -52,7 +53,7 @@ test('a driver accepts an order, shows the pass, is weighed and confirms the res
   await expect.poll(() => readQr(page)).toBe(PASS)
 
   // the weighbridge operator reads the pass and weighs the truck; the driver's phone gets told
-  await expect.poll(() => pushRegistered('U1003')).toBe(true)
+  await expect.poll(() => pushRegistered(DEMO_IDS.siji)).toBe(true)
   const console = await context.newPage()
   await console.goto('/weighbridge#token=' + OPERATOR_TOKEN)
   await console.getByLabel('二维码内容（扫码或粘贴）').fill('PE20250011,晋AK0101')

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test'
 import { OPERATOR_TOKEN } from './env'
 import { openSignedIn, pushRegistered, topPage } from './fixtures'
+import { DEMO_IDS } from '../server/data/accounts'
 
 // a WGS-84 fix in 朔城区; the app turns it into GCJ-02 before asking the geocoder
 test.use({ geolocation: { latitude: 39.3185, longitude: 112.4262 }, permissions: ['geolocation'] })
@@ -53,9 +54,13 @@ test('the enterprise driver sees the home tab, reads the first message and gets 
   // coming back to the tab starts the poll with an immediate fetch
   await expect(page.getByTestId('red-dot')).toBeHidden()
 
-  await expect.poll(() => pushRegistered('U1005')).toBe(true)
+  await expect.poll(() => pushRegistered(DEMO_IDS.qiyesiji)).toBe(true)
   const sent = await page.request.post('/standin/messages', {
-    data: { UserID: 'U1005', title: '临时调度通知', content: '请于十点前到一号矿东门集合' },
+    data: {
+      UserID: DEMO_IDS.qiyesiji,
+      title: '临时调度通知',
+      content: '请于十点前到一号矿东门集合',
+    },
     headers: { 'x-operator-token': OPERATOR_TOKEN },
   })
   expect(await sent.json()).toMatchObject({ Status: true })

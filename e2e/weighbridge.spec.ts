@@ -3,10 +3,11 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, test } from '@playwright/test'
 import QRCode from 'qrcode'
+import { DEMO_IDS } from '../server/data/accounts'
 import { LAUNCH_OPTIONS, OPERATOR_TOKEN, PORT } from './env'
 
 // a pass of an order that does not exist, so reading it changes nothing of the stand-in's data
-const PASS = 'PE20259999,晋AK0101,张师傅,U1003,13800000003'
+const PASS = `PE20259999,晋AK0101,张师傅,${DEMO_IDS.siji},13800000003`
 const WIDTH = 640
 const HEIGHT = 480
 

@@ -119,10 +119,11 @@ export function registerHandlers(
   handlers: readonly HandlerDef[],
 ): void {
   for (const handler of handlers) {
-    const refusal = (shape: Record<string, unknown>, message: string) => ({
-      ...shape,
-      [handler.message]: message,
-    })
+    const refusal = (
+      shape: Record<string, unknown>,
+      message: string,
+      field: 'Msg' | 'Message' = handler.message,
+    ) => ({ ...shape, [field]: message })
     app.route({
       method: ['GET', 'POST'],
       url: '/' + handler.path,
@@ -136,7 +137,7 @@ export function registerHandlers(
           return await runAction(ctx, request, reply, def, input)
         } catch (error) {
           if (error instanceof Refusal)
-            return refusal(def.refused ?? handler.refused, error.message)
+            return refusal(def.refused ?? handler.refused, error.message, def.message)
           throw error
         }
       },

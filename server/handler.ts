@@ -25,20 +25,24 @@ export interface OpenActionInput<V> extends Common<V> {
 
 type Run<I> = (input: I) => ReplyBody | Promise<ReplyBody>
 
-export interface ActionDef {
-  open: boolean
-  fields: FieldSet
+/** What an action may declare beside its fields and its run. */
+interface ActionOptions {
   /** The reply of a refusal, less its message; the handler's unless the action answers otherwise. */
   refused?: Record<string, unknown>
+  /** The field of its refusals' message, where the action speaks otherwise than its handler. */
+  message?: 'Msg' | 'Message'
   /** The action takes photos: only then is a multipart body read, within the upload limits. */
   takesUploads?: boolean
+}
+
+export interface ActionDef extends ActionOptions {
+  open: boolean
+  fields: FieldSet
   run: Run<OpenActionInput<Record<string, unknown>>>
 }
 
-interface Declaration<S extends FieldSet, I> {
+interface Declaration<S extends FieldSet, I> extends ActionOptions {
   fields: S
-  refused?: Record<string, unknown>
-  takesUploads?: boolean
   run: Run<I>
 }
 

@@ -1,8 +1,7 @@
 // Guessing passwords is made slow: failed sign-ins are counted per account name and per address,
 // and past a few of them each further try waits longer. An unknown account costs the same as a
 // wrong password, so the time of a refusal does not tell which account names exist.
-import { randomBytes } from 'node:crypto'
-import { hashPassword, verifyPassword } from './passwords'
+import { verifyPassword } from './passwords'
 
 export interface SignInLimits {
   /** Failures of one account name before it has to wait. */
@@ -28,9 +27,6 @@ export const SIGN_IN_LIMITS: SignInLimits = {
 }
 
 export const TOO_MANY_TRIES = '尝试次数过多，请稍后再试'
-
-/** Checked when the account is unknown: the same scrypt work as a real one. */
-const DUMMY_HASH = hashPassword(randomBytes(16).toString('hex'))
 
 interface Count {
   failures: number
@@ -59,8 +55,8 @@ export class SignInGuard {
    * clears the account's count but not the address's.
    */
   verify(account: string, address: string, stored: string | undefined, password: string): boolean {
-    const matches = verifyPassword(password, stored ?? DUMMY_HASH)
-    if (matches && stored !== undefined) {
+    // no account: verifyPassword does the same scrypt work on a stand-in hash and gives false
+    if (verifyPassword(password, stored)) {
       this.counts.delete(accountKey(account))
       return true
     }

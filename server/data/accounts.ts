@@ -5,10 +5,26 @@ export const ENTERPRISE_MENU_IDS = [
   1341, 1260, 1381, 1377, 1435, 1436, 1463, 1333, 1334, 1468, 1469, 1511,
 ]
 
+/**
+ * The demo accounts' user ids: 18-character document numbers, as the app's forms take them. A
+ * driver's is the ID card of its drivers' rows (`DriverCode`), the fleet's its fleet's `SocialCode`;
+ * the enterprise user's and the merchant's are made up. Other data modules and the tests use these.
+ */
+type DemoAccount = 'qiye' | 'keshang' | 'siji' | 'chedui' | 'qiyesiji' | 'quanbu'
+
+export const DEMO_IDS: Readonly<Record<DemoAccount, string>> = {
+  qiye: '140100197603150017',
+  keshang: '91140100MA0K2C4D6E',
+  siji: '140102198501011234',
+  chedui: '91140100MA0K1A2B3C',
+  qiyesiji: '140102197905052345',
+  quanbu: '140102198003033456',
+}
+
 /** Demo accounts, one per role and a few with several roles. */
 export const DEMO_ACCOUNTS = [
   {
-    user_id: 'U1001',
+    user_id: DEMO_IDS.qiye,
     account: 'qiye',
     name: '企业管理员',
     mobile: '13800000001',
@@ -16,7 +32,7 @@ export const DEMO_ACCOUNTS = [
     menu: ENTERPRISE_MENU_IDS,
   },
   {
-    user_id: 'U1002',
+    user_id: DEMO_IDS.keshang,
     account: 'keshang',
     name: '华北煤业供应',
     mobile: '13800000002',
@@ -24,7 +40,7 @@ export const DEMO_ACCOUNTS = [
     menu: [],
   },
   {
-    user_id: 'U1003',
+    user_id: DEMO_IDS.siji,
     account: 'siji',
     name: '张师傅',
     mobile: '13800000003',
@@ -32,7 +48,7 @@ export const DEMO_ACCOUNTS = [
     menu: [],
   },
   {
-    user_id: 'U1004',
+    user_id: DEMO_IDS.chedui,
     account: 'chedui',
     name: '顺达车队',
     mobile: '13800000004',
@@ -40,7 +56,7 @@ export const DEMO_ACCOUNTS = [
     menu: [],
   },
   {
-    user_id: 'U1005',
+    user_id: DEMO_IDS.qiyesiji,
     account: 'qiyesiji',
     name: '李经理',
     mobile: '13800000005',
@@ -48,7 +64,7 @@ export const DEMO_ACCOUNTS = [
     menu: [1463, 1341],
   },
   {
-    user_id: 'U1006',
+    user_id: DEMO_IDS.quanbu,
     account: 'quanbu',
     name: '王全能',
     mobile: '13800000006',
@@ -73,6 +89,11 @@ export const accounts: DataModule = {
       user_id TEXT NOT NULL,
       registered_at TEXT NOT NULL DEFAULT (datetime('now'))
     );
+    CREATE TABLE failed_tries (
+      user_id TEXT NOT NULL,
+      at INTEGER NOT NULL
+    );
+    CREATE INDEX failed_tries_by_user ON failed_tries (user_id, at);
     CREATE TABLE sessions (
       token_hash TEXT PRIMARY KEY,
       user_id TEXT NOT NULL REFERENCES accounts(user_id),

@@ -27,6 +27,7 @@
 import type Database from 'better-sqlite3'
 import { timeText } from '../time'
 import type { DataModule } from './module'
+import { DEMO_IDS } from './accounts'
 
 // Master entries (data/master.ts) the orders name; their descriptions are copied from there.
 const WERKS = { mine: '1001', wash: '1002', power: '1003' }
@@ -50,9 +51,9 @@ type Pair = readonly [string, string]
 
 // prettier-ignore
 const DEMO_FLEETS = [
-  { id: 'T001', name: '顺达车队', short: '顺达', social: '91140100MA0K1A2B3C', user: 'U1004', plate: '晋AK01', count: 18 },
+  { id: 'T001', name: '顺达车队', short: '顺达', social: DEMO_IDS.chedui, user: DEMO_IDS.chedui, plate: '晋AK01', count: 18 },
   { id: 'T002', name: '通达运输', short: '通达', social: '91140200MA0K4D5E6F', user: null, plate: '晋BT20', count: 4 },
-  { id: 'T003', name: '恒信物流', short: '恒信', social: '91140300MA0K7G8H9J', user: 'U1006', plate: '晋CH30', count: 3 },
+  { id: 'T003', name: '恒信物流', short: '恒信', social: '91140300MA0K7G8H9J', user: DEMO_IDS.quanbu, plate: '晋CH30', count: 3 },
 ] as const
 
 // prettier-ignore
@@ -70,29 +71,29 @@ const ACCOUNT_DRIVERS: {
     plate: '晋AK0101',
     name: '张师傅',
     mobile: '13800000003',
-    user: 'U1003',
-    code: '140102198501011234',
+    user: DEMO_IDS.siji,
+    code: DEMO_IDS.siji,
   },
   {
     plate: '晋AK0101',
     name: '王全能',
     mobile: '13800000006',
-    user: 'U1006',
-    code: '140102198003033456',
+    user: DEMO_IDS.quanbu,
+    code: DEMO_IDS.quanbu,
   },
   {
     plate: '晋AK0103',
     name: '王全能',
     mobile: '13800000006',
-    user: 'U1006',
-    code: '140102198003033456',
+    user: DEMO_IDS.quanbu,
+    code: DEMO_IDS.quanbu,
   },
   {
     plate: '晋BT2001',
     name: '李经理',
     mobile: '13800000005',
-    user: 'U1005',
-    code: '140102197905052345',
+    user: DEMO_IDS.qiyesiji,
+    code: DEMO_IDS.qiyesiji,
   },
 ]
 
@@ -154,8 +155,8 @@ const PAST_TRIPS: [number, string, number, number][] = [
 
 /** Orders already accepted when the demo starts: [plan, plate, driver account]. */
 const ACCEPTED: [number, string, string][] = [
-  [5, '晋AK0101', 'U1006'],
-  [6, '晋AK0101', 'U1003'],
+  [5, '晋AK0101', DEMO_IDS.quanbu],
+  [6, '晋AK0101', DEMO_IDS.siji],
 ]
 
 function seedFleets(db: Database.Database): void {
@@ -193,7 +194,7 @@ function seedFleets(db: Database.Database): void {
         surname + '先生',
         code,
         mobile,
-        f.user ?? 'U1001',
+        f.user ?? DEMO_IDS.qiye,
       )
       const hired = ACCOUNT_DRIVERS.filter((d) => d.plate === plate)
       for (const d of hired) {
@@ -425,8 +426,8 @@ export const logistics: DataModule = {
     const partner = db.prepare(
       'INSERT INTO plan_partners (UserID, PartnerID, kind) VALUES (?, ?, ?)',
     )
-    partner.run('U1002', SUPPLIERS.huabei, 'supplier')
-    partner.run('U1002', CUSTOMERS.huabei, 'customer')
-    partner.run('U1006', CUSTOMERS.wang, 'customer')
+    partner.run(DEMO_IDS.keshang, SUPPLIERS.huabei, 'supplier')
+    partner.run(DEMO_IDS.keshang, CUSTOMERS.huabei, 'customer')
+    partner.run(DEMO_IDS.quanbu, CUSTOMERS.wang, 'customer')
   },
 }

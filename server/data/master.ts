@@ -14,6 +14,7 @@
  * Fleets are logistics data (data/logistics.ts); the fleets list reads them from there.
  */
 import type { DataModule } from './module'
+import { DEMO_IDS } from './accounts'
 
 type Row = readonly (string | number)[]
 
@@ -61,9 +62,9 @@ const TABLES: Record<string, { columns: string[]; rows: Row[] }> = {
     ['MJ03', '选煤厂南门', '1002'], ['MJ04', '电厂北门', '1003'],
   ] },
   user_werks: { columns: ['UserID', 'WerksID'], rows: [
-    ['U1001', '1001'], ['U1001', '1002'], ['U1001', '1003'],
-    ['U1005', '1001'],
-    ['U1006', '1001'], ['U1006', '1002'],
+    [DEMO_IDS.qiye, '1001'], [DEMO_IDS.qiye, '1002'], [DEMO_IDS.qiye, '1003'],
+    [DEMO_IDS.qiyesiji, '1001'],
+    [DEMO_IDS.quanbu, '1001'], [DEMO_IDS.quanbu, '1002'],
   ] },
   business_types: { columns: ['BusinessTypeID', 'BusinessTypeDes'], rows: [
     [1, '采购'], [2, '销售'], [3, '内倒'], [4, '生产'],

@@ -1,6 +1,41 @@
 // Checks that actions of several handlers share.
 import { refuse, type ServerContext } from '../kit'
 
+const CAPTCHA_TEXT = {
+  wrong: '验证码错误',
+  expired: '验证码已过期，请点击图片刷新',
+  unknown: '验证码无效，请点击图片刷新',
+} as const
+
+/** The captcha answer for its key; each captcha answers once. */
+export function checkCaptcha(ctx: ServerContext, key: string, answer: string): void {
+  const check = ctx.captcha.check(key, answer)
+  if (check !== 'ok') refuse(CAPTCHA_TEXT[check])
+}
+
+/** A password an account may take. */
+export function newPassword(value: string): string {
+  if (value.length < 6 || value.length > 16) refuse('密码应为6到16个字符')
+  return value
+}
+
+export const TRY_LIMIT = 5
+export const TRY_WINDOW_MS = 15 * 60 * 1000
+
+/**
+ * Password change and unbinding answer anyone who knows a document number: after five failed
+ * tries within 15 minutes they refuse that user id, the right answer too, until the window passed.
+ */
+export function notBlocked(ctx: ServerContext, userId: string): void {
+  if (ctx.repos.tries.count(userId, Date.now() - TRY_WINDOW_MS) >= TRY_LIMIT) {
+    refuse('尝试次数过多，请15分钟后再试')
+  }
+}
+
+export function failedTry(ctx: ServerContext, userId: string): void {
+  ctx.repos.write(() => ctx.repos.tries.add(userId, Date.now()))
+}
+
 /** The order of a fleet call; refused unless it is assigned to one of the account's fleets. */
 export function assignedOrder(
   ctx: ServerContext,

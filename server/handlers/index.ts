@@ -3,18 +3,24 @@ import type { HandlerDef } from '../handler'
 import AppLockUVhcRegHandler from './AppLockUVhcRegHandler'
 import AppLogonHandler from './AppLogonHandler'
 import AppMobilePushHandler from './AppMobilePushHandler'
+import AppPasswordHandler from './AppPasswordHandler'
 import AppUPlanExeHandler from './AppUPlanExeHandler'
 import AppVerifyCodeHandler from './AppVerifyCodeHandler'
 import AppWorkAccessHandler from './AppWorkAccessHandler'
 import AppWorkDriverHandler from './AppWorkDriverHandler'
 import AppWorkEnterpriseHandler from './AppWorkEnterpriseHandler'
 import mdBusinessTypeHandler from './mdBusinessTypeHandler'
+import RegisterHandler from './RegisterHandler'
+import UAPPMessageHandler from './UAPPMessageHandler'
 import uBussProcConfirmHandler from './uBussProcConfirmHandler'
 import UVhcRegHandler from './UVhcRegHandler'
 
 export const HANDLERS: HandlerDef[] = [
   AppVerifyCodeHandler,
   AppLogonHandler,
+  RegisterHandler,
+  AppPasswordHandler,
+  UAPPMessageHandler,
   AppMobilePushHandler,
   AppWorkAccessHandler,
   AppUPlanExeHandler,

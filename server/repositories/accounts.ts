@@ -19,6 +19,39 @@ export interface AppVersion {
 export class AccountRepository {
   constructor(private readonly db: Database.Database) {}
 
+  byUserId(userId: string): Account | undefined {
+    return this.db.prepare('SELECT * FROM accounts WHERE user_id = ?').get(userId) as
+      Account | undefined
+  }
+
+  /** A new account with no menus; false when its user id or account name is taken. */
+  create(account: Omit<Account, 'roles' | 'menu_ids'> & { roles: number[] }): boolean {
+    const taken = this.db
+      .prepare('SELECT 1 FROM accounts WHERE user_id = ? OR account = ?')
+      .get(account.user_id, account.account)
+    if (taken) return false
+    this.db
+      .prepare(
+        `INSERT INTO accounts (user_id, account, password_hash, name, mobile, roles, menu_ids)
+         VALUES (?, ?, ?, ?, ?, ?, '[]')`,
+      )
+      .run(
+        account.user_id,
+        account.account,
+        account.password_hash,
+        account.name,
+        account.mobile,
+        JSON.stringify(account.roles),
+      )
+    return true
+  }
+
+  setPassword(userId: string, passwordHash: string): void {
+    this.db
+      .prepare('UPDATE accounts SET password_hash = ? WHERE user_id = ?')
+      .run(passwordHash, userId)
+  }
+
   byAccount(account: string): Account | undefined {
     return this.db.prepare('SELECT * FROM accounts WHERE account = ?').get(account) as
       Account | undefined
@@ -58,6 +91,7 @@ export class AccountRepository {
       .run({ userId, keep })
   }
 
+  /** The account's phones get no more pushes. */
   unregisterPush(userId: string): void {
     this.db.prepare('DELETE FROM push_registrations WHERE user_id = ?').run(userId)
   }

@@ -1,17 +1,21 @@
 // The repositories over the database, created once per server and handed to actions on `ctx.repos`.
 import type Database from 'better-sqlite3'
 import { AccountRepository } from './accounts'
+import { AppContentRepository } from './appContent'
 import { DispatchRepository } from './dispatch'
 import { MasterRepository } from './master'
 import { MessageRepository } from './messages'
 import { OrderRepository } from './orders'
 import { SessionRepository } from './sessions'
+import { TryRepository } from './tries'
 import { WeighingRepository } from './weighings'
 
 export function createRepositories(db: Database.Database) {
   return {
     accounts: new AccountRepository(db),
     sessions: new SessionRepository(db),
+    tries: new TryRepository(db),
+    appContent: new AppContentRepository(db),
     master: new MasterRepository(db),
     orders: new OrderRepository(db),
     dispatch: new DispatchRepository(db),

@@ -4,6 +4,7 @@ import type { StandIn } from '../../server/app'
 import { OTHER_ACCOUNT, SIGNED_OUT } from '../../server/fields'
 import { HANDLERS } from '../../server/handlers'
 import { call, connectPhone, signInAs, standIn } from './helpers'
+import { DEMO_IDS } from '../../server/data/accounts'
 
 const PUSH = 'EasyUI/ashx/APP/AppMobilePushHandler.ashx'
 const ACCESS = 'EasyUI/ashx/APP/AppWorkAccessHandler.ashx?action='
@@ -14,7 +15,7 @@ const DRIVER_PATH = 'EasyUI/ashx/APP/AppWorkDriverHandler.ashx?action='
 const ENTERPRISE = 'EasyUI/ashx/APP/AppWorkEnterpriseHandler.ashx?action='
 
 // holds every role, so a refusal of this account can only come from naming someone else
-const OTHER = 'U1006'
+const OTHER = DEMO_IDS.quanbu
 
 /** Every stored row but the sessions, to see that a refused call changed nothing. */
 function snapshot(server: StandIn): string {
@@ -47,33 +48,35 @@ const page = { page: '1', rows: '10' }
 
 // prettier-ignore
 const NAMING: Record<string, Case> = {
-  'push registration': { path: PUSH, owner: 'U1003', fields: (s) => ({ UserID: 'U1003', MobilePush: connectPhone(s).id }), works: ok },
-  MDWerks: { path: ACCESS + 'MDWerks', owner: 'U1005', fields: () => ({ UserID: 'U1005' }), works: list },
-  queryAppNews: { path: ACCESS + 'queryAppNews', owner: 'U1005', fields: () => ({ UserID: 'U1005' }), works: (r) => (r as { total: number }).total === 3 },
-  saveAppNewsState: { path: ACCESS + 'saveAppNewsState', owner: 'U1005', works: ok,
-    fields: (s) => ({ UserID: 'U1005', newsId: value(s, "SELECT newsId FROM news WHERE UserID = 'U1005' AND newsState = 0") }) },
-  selectUPlanExe: { path: PLAN + 'selectUPlanExe', owner: 'U1003', fields: () => ({ UserID: 'U1003', UserTypeID: '2', OnOff: '0', ...page }), works: ok },
-  selectCars: { path: PLAN + 'selectCars', owner: 'U1004', fields: () => ({ UserID: 'U1004', uPlanExeNO: 'PE20250001', ...page }), works: ok },
-  adduVhcRegList: { path: PLAN + 'adduVhcRegList', owner: 'U1004', works: ok,
-    fields: () => ({ UserID: 'U1004', uPlanExeNO: 'PE20250001', carList: '[{"EquipmentID":"EQ0000003"}]' }) },
-  selectDrivers2: { path: PLAN + 'selectDrivers2', owner: 'U1004', fields: () => ({ UserID: 'U1004', VhcNum: '晋AK0101' }), works: ok },
-  edituVhcReg: { path: PLAN + 'edituVhcReg', owner: 'U1004', works: ok,
-    fields: () => ({ UserID: 'U1004', uPlanExeNO: 'PE20250001', VhcRegNO: 'VR0000001', PlanCount: '2', StdLoad: '32',
+  'push registration': { path: PUSH, owner: DEMO_IDS.siji, fields: (s) => ({ UserID: DEMO_IDS.siji, MobilePush: connectPhone(s).id }), works: ok },
+  MDWerks: { path: ACCESS + 'MDWerks', owner: DEMO_IDS.qiyesiji, fields: () => ({ UserID: DEMO_IDS.qiyesiji }), works: list },
+  queryAppNews: { path: ACCESS + 'queryAppNews', owner: DEMO_IDS.qiyesiji, fields: () => ({ UserID: DEMO_IDS.qiyesiji }), works: (r) => (r as { total: number }).total === 3 },
+  saveAppNewsState: { path: ACCESS + 'saveAppNewsState', owner: DEMO_IDS.qiyesiji, works: ok,
+    fields: (s) => ({ UserID: DEMO_IDS.qiyesiji, newsId: value(s, `SELECT newsId FROM news WHERE UserID = '${DEMO_IDS.qiyesiji}' AND newsState = 0`) }) },
+  selectUPlanExe: { path: PLAN + 'selectUPlanExe', owner: DEMO_IDS.siji, fields: () => ({ UserID: DEMO_IDS.siji, UserTypeID: '2', OnOff: '0', ...page }), works: ok },
+  selectCars: { path: PLAN + 'selectCars', owner: DEMO_IDS.chedui, fields: () => ({ UserID: DEMO_IDS.chedui, uPlanExeNO: 'PE20250001', ...page }), works: ok },
+  adduVhcRegList: { path: PLAN + 'adduVhcRegList', owner: DEMO_IDS.chedui, works: ok,
+    fields: () => ({ UserID: DEMO_IDS.chedui, uPlanExeNO: 'PE20250001', carList: '[{"EquipmentID":"EQ0000003"}]' }) },
+  selectDrivers2: { path: PLAN + 'selectDrivers2', owner: DEMO_IDS.chedui, fields: () => ({ UserID: DEMO_IDS.chedui, VhcNum: '晋AK0101' }), works: ok },
+  edituVhcReg: { path: PLAN + 'edituVhcReg', owner: DEMO_IDS.chedui, works: ok,
+    fields: () => ({ UserID: DEMO_IDS.chedui, uPlanExeNO: 'PE20250001', VhcRegNO: 'VR0000001', PlanCount: '2', StdLoad: '32',
       Cardholder: '王全能', Tel: '13800000006', Card: '140102198003033456' }) },
-  searchXY: { path: REG + 'searchXY', owner: 'U1004', fields: () => ({ UserID: 'U1004', uPlanExeNOSrch: 'PE20250001', ...page }), works: ok },
-  searchXY_SingleCar: { path: REG + 'searchXY_SingleCar', owner: 'U1004', works: ok,
-    fields: () => ({ UserID: 'U1004', uPlanExeNOSrch: 'PE20250001', VhcNum: '0101', ...page }) },
-  lockReg: { path: LOCK + 'lockReg', owner: 'U1003', works: ok,
-    fields: () => ({ uPlanExeNO: 'PE20250001', VhcNum: '晋AK0101', VhcRegNO: 'VR0000001', Cardholder: '张师傅', Tel: '13800000003', Card: 'U1003' }) },
-  unlockReg: { path: LOCK + 'unlockReg', owner: 'U1003', works: ok,
-    fields: (s) => ({ VhcRegNO: value(s, "SELECT VhcRegNO FROM vhc_regs WHERE LockUserID = 'U1003'"), Card: 'U1003' }) },
-  weighbridgeConfirm: { path: LOCK + 'weighbridgeConfirm', owner: 'U1003', works: ok, fields: () => ({ Card: 'U1003' }),
+  searchXY: { path: REG + 'searchXY', owner: DEMO_IDS.chedui, fields: () => ({ UserID: DEMO_IDS.chedui, uPlanExeNOSrch: 'PE20250001', ...page }), works: ok },
+  searchXY_SingleCar: { path: REG + 'searchXY_SingleCar', owner: DEMO_IDS.chedui, works: ok,
+    fields: () => ({ UserID: DEMO_IDS.chedui, uPlanExeNOSrch: 'PE20250001', VhcNum: '0101', ...page }) },
+  lockReg: { path: LOCK + 'lockReg', owner: DEMO_IDS.siji, works: ok,
+    fields: () => ({ uPlanExeNO: 'PE20250001', VhcNum: '晋AK0101', VhcRegNO: 'VR0000001', Cardholder: '张师傅', Tel: '13800000003', Card: DEMO_IDS.siji }) },
+  unlockReg: { path: LOCK + 'unlockReg', owner: DEMO_IDS.siji, works: ok,
+    fields: (s) => ({ VhcRegNO: value(s, `SELECT VhcRegNO FROM vhc_regs WHERE LockUserID = '${DEMO_IDS.siji}'`), Card: DEMO_IDS.siji }) },
+  weighbridgeConfirm: { path: LOCK + 'weighbridgeConfirm', owner: DEMO_IDS.siji, works: ok, fields: () => ({ Card: DEMO_IDS.siji }),
     prepare: (s) => s.ctx.db.prepare(
       `INSERT INTO weighings (MsInfoNO, VhcRegNO, uPlanExeNO, VhcNum, UserID, State)
-       SELECT 'MS9000001', VhcRegNO, uPlanExeNO, '晋AK0101', 'U1003', 'finished' FROM vhc_regs WHERE LockUserID = 'U1003'`).run() },
-  queryMetering: { path: DRIVER_PATH + 'queryMetering', owner: 'U1003', fields: () => ({ UserID: 'U1003' }), works: ok },
-  'Supplier with a user': { path: ENTERPRISE + 'Supplier', owner: 'U1005', fields: () => ({ UserID: 'U1005' }), works: list },
-  'Custom with a user': { path: ENTERPRISE + 'Custom', owner: 'U1005', fields: () => ({ UserID: 'U1005' }), works: list },
+       SELECT 'MS9000001', VhcRegNO, uPlanExeNO, '晋AK0101', '${DEMO_IDS.siji}', 'finished' FROM vhc_regs WHERE LockUserID = '${DEMO_IDS.siji}'`).run() },
+  queryMetering: { path: DRIVER_PATH + 'queryMetering', owner: DEMO_IDS.siji, fields: () => ({ UserID: DEMO_IDS.siji }), works: ok },
+  'Supplier with a user': { path: ENTERPRISE + 'Supplier', owner: DEMO_IDS.qiyesiji, fields: () => ({ UserID: DEMO_IDS.qiyesiji }), works: list },
+  'Custom with a user': { path: ENTERPRISE + 'Custom', owner: DEMO_IDS.qiyesiji, fields: () => ({ UserID: DEMO_IDS.qiyesiji }), works: list },
+  saveAPPfeedback: { path: '/EasyUI/ashx/APP/UAPPMessageHandler.ashx?action=saveAPPfeedback', owner: DEMO_IDS.siji,
+    fields: () => ({ UserID: DEMO_IDS.siji, Content: '建'.repeat(51) }), works: ok },
 }
 
 describe('actions that name an account', () => {
@@ -101,13 +104,13 @@ describe('record actions that name no account', () => {
     const path = PLAN + 'deluVhcReg'
     const before = snapshot(server)
     expect(await call(server, path, fields)).toEqual({ Status: false, Msg: SIGNED_OUT })
-    // U1006 runs another fleet, which the order does not include
+    // quanbu runs another fleet, which the order does not include
     expect(await call(await signInAs(server, OTHER), path, fields)).toEqual({
       Status: false,
       Msg: '车辆不属于您的车队：晋AK0104',
     })
     expect(snapshot(server)).toBe(before)
-    expect(await call(await signInAs(server, 'U1004'), path, fields)).toEqual({
+    expect(await call(await signInAs(server, DEMO_IDS.chedui), path, fields)).toEqual({
       Status: true,
       Msg: '删除成功',
     })
@@ -118,8 +121,8 @@ describe('record actions that name no account', () => {
     server.ctx.db
       .prepare(
         `INSERT INTO weighings (MsInfoNO, VhcRegNO, uPlanExeNO, VhcNum, UserID, State)
-         SELECT 'MS9000001', VhcRegNO, uPlanExeNO, '晋AK0101', 'U1003', 'finished'
-         FROM vhc_regs WHERE LockUserID = 'U1003'`,
+         SELECT 'MS9000001', VhcRegNO, uPlanExeNO, '晋AK0101', '${DEMO_IDS.siji}', 'finished'
+         FROM vhc_regs WHERE LockUserID = '${DEMO_IDS.siji}'`,
       )
       .run()
     const fields = { VhcNum: '晋AK0101', uPlanExeNO: 'PE20250006' }
@@ -133,7 +136,7 @@ describe('record actions that name no account', () => {
       Status: true,
       isFinish: false,
     })
-    expect(await call(await signInAs(server, 'U1003'), path, fields)).toEqual({
+    expect(await call(await signInAs(server, DEMO_IDS.siji), path, fields)).toEqual({
       Status: true,
       isFinish: true,
     })
@@ -149,7 +152,10 @@ describe('sign-in requirement', () => {
           [
             `${handler.name}.${name || '(no action)'}`,
             handler.path + (name ? '?action=' + name : ''),
-            { ...(def.refused ?? handler.refused), [handler.message]: SIGNED_OUT },
+            {
+              ...(def.refused ?? handler.refused),
+              [def.message ?? handler.message]: SIGNED_OUT,
+            },
           ] as const,
       ),
   )
@@ -171,8 +177,14 @@ describe('sign-in requirement', () => {
   it.each([
     ['the captcha', 'EasyUI/ashx/APP/AppVerifyCodeHandler.ashx', 'VC'],
     ['the update check', ACCESS + 'checkUpdate&version_num=200&platform=android', 'isUpdate'],
+    ['registration', 'EasyUI/ashx/auth/RegisterHandler.ashx', 'IsRegister'],
+    ['the password change', 'EasyUI/ashx/APP/AppPasswordHandler.ashx', 'IsModify'],
+    ['device unbinding', 'EasyUI/ashx/APP/AppLogonHandler.ashx?action=UnbindCid', 'IsModify'],
+    ['the about text', '/EasyUI/ashx/APP/UAPPMessageHandler.ashx?action=selectAPPabout', 'rows'],
   ])('leaves %s open before sign-in', async (_, path, field) => {
     const server = await standIn()
-    expect(await call(server, path, {}, 'GET')).toHaveProperty(field)
+    const reply = await call(server, path, {}, 'GET')
+    expect(reply).toHaveProperty(field)
+    expect(Object.values(reply)).not.toContain(SIGNED_OUT)
   })
 })

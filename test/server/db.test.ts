@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { buildServer, type StandIn } from '../../server/app'
 import { DataFolderError } from '../../server/db'
 import { signInAs } from './helpers'
+import { DEMO_IDS } from '../../server/data/accounts'
 
 const folders: string[] = []
 const servers: StandIn[] = []
@@ -54,13 +55,13 @@ describe('the data folder', () => {
 
   it('keeps sessions across a restart', async () => {
     const dir = folder()
-    const driver = await signInAs(await start(dir), 'U1003')
+    const driver = await signInAs(await start(dir), DEMO_IDS.siji)
     await driver.app.close()
     servers.length = 0
     const again = await start(dir)
     const reply = await again.app.inject({
       method: 'GET',
-      url: '/EasyUI/ashx/APP/AppWorkAccessHandler.ashx?action=queryAppNews&UserID=U1003',
+      url: `/EasyUI/ashx/APP/AppWorkAccessHandler.ashx?action=queryAppNews&UserID=${DEMO_IDS.siji}`,
       headers: { cookie: driver.cookie! },
     })
     expect(reply.json()).toMatchObject({ total: 2 })

@@ -6,13 +6,14 @@ import { text } from '../../server/fields'
 import { action, defineHandler, openAction } from '../../server/handler'
 import { SESSION_TTL_MS } from '../../server/repositories/sessions'
 import { LOGIN, call, captchaKey, sessionCookie, signInAs, standIn, type Caller } from './helpers'
+import { DEMO_IDS } from '../../server/data/accounts'
 
 const PLAN = 'EasyUI/ashx/APP/AppUPlanExeHandler.ashx?action='
 const REG = 'EasyUI/ashx/DD/UVhcRegHandler.ashx?action='
 const UPDATE = 'EasyUI/ashx/APP/AppWorkAccessHandler.ashx?action=checkUpdate'
 const IMAGES = 'EasyUI/ashx/APP/AppWorkAccessHandler.ashx?action=queryAppImgList'
 const UNITS = 'EasyUI/ashx/APP/AppWorkEnterpriseHandler.ashx?action=queryUnit&ContractItemNO=CI1'
-const FLEET = 'U1004'
+const FLEET = DEMO_IDS.chedui
 
 async function inject(caller: Caller, url: string, extra: Record<string, unknown> = {}) {
   const response = await caller.app.inject({
@@ -48,7 +49,8 @@ describe('declared fields', () => {
 
   it('refuses a repeated query parameter rather than picking one', async () => {
     const server = await signInAs(await standIn(), FLEET)
-    const url = PLAN + 'selectCars&UserID=U1004&UserID=U1003&uPlanExeNO=PE20250001'
+    const url =
+      PLAN + `selectCars&UserID=${DEMO_IDS.chedui}&UserID=${DEMO_IDS.siji}&uPlanExeNO=PE20250001`
     expect(await inject(server, url)).toEqual({
       status: 200,
       body: { Status: false, Msg: '参数重复：UserID' },
@@ -120,13 +122,15 @@ describe('handler definitions', () => {
     const server = await standIn()
     const app = Fastify()
     await app.register(multipart)
-    const handler = defineHandler('logon', [{ Login: echo }], { message: 'Message' })
+    const handler = defineHandler('logon', [{ Login: echo, UnbindCid: echo }], {
+      message: 'Message',
+    })
     registerHandlers(app, server.ctx, [handler])
     const response = await app.inject({ method: 'GET', url: '/' + LOGIN })
     expect(response.json()).toEqual({ Status: false, Message: '请提供名称' })
     const guarded = defineHandler(
       'logon',
-      [{ Login: action({ fields: {}, run: () => ({ Status: true }) }) }],
+      [{ Login: action({ fields: {}, run: () => ({ Status: true }) }), UnbindCid: echo }],
       { message: 'Message' },
     )
     const other = Fastify()
@@ -153,7 +157,7 @@ describe('sessions', () => {
   }
 
   it('lives 30 days from its last use and renews its cookie on every use', async () => {
-    const driver = await signInAs(await standIn(), 'U1003')
+    const driver = await signInAs(await standIn(), DEMO_IDS.siji)
     const renewed = await at(20 * DAY, () =>
       driver.app.inject({ method: 'GET', url: '/' + IMAGES, headers: { cookie: driver.cookie! } }),
     )
@@ -167,7 +171,7 @@ describe('sessions', () => {
   })
 
   it('refuses an expired session with the sign-in-again message and clears its cookie', async () => {
-    const driver = await signInAs(await standIn(), 'U1003')
+    const driver = await signInAs(await standIn(), DEMO_IDS.siji)
     const response = await at(31 * DAY, () =>
       driver.app.inject({ method: 'GET', url: '/' + IMAGES, headers: { cookie: driver.cookie! } }),
     )
@@ -178,7 +182,7 @@ describe('sessions', () => {
 
   it('gives a browser that signs in again a session of the new account', async () => {
     const server = await standIn()
-    const driver = await signInAs(server, 'U1003')
+    const driver = await signInAs(server, DEMO_IDS.siji)
     const response = await server.app.inject({
       method: 'POST',
       url: '/' + LOGIN,
@@ -209,7 +213,7 @@ describe('cross-origin calls', () => {
     })
 
   it('are not allowed by default', async () => {
-    const server = await signInAs(await standIn(), 'U1003')
+    const server = await signInAs(await standIn(), DEMO_IDS.siji)
     const response = await server.app.inject({
       method: 'GET',
       url: '/' + IMAGES,

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { StandIn } from '../../server/app'
 import { createMessage } from '../../server/messages'
 import { operatorPost, standIn } from './helpers'
+import { DEMO_IDS } from '../../server/data/accounts'
 
 let server: StandIn
 
@@ -20,14 +21,14 @@ describe('createMessage', () => {
   it('stores an unread message and pushes it to the user’s registered phones', async () => {
     server.ctx.db
       .prepare('INSERT INTO push_registrations (client_id, user_id) VALUES (?, ?), (?, ?)')
-      .run('a'.repeat(32), 'U1005', 'b'.repeat(32), 'U1003')
+      .run('a'.repeat(32), DEMO_IDS.qiyesiji, 'b'.repeat(32), DEMO_IDS.siji)
     const send = vi.spyOn(server.ctx.push, 'send')
-    const created = createMessage(server.ctx, 'U1005', '称重完成', '请确认计量结果')
+    const created = createMessage(server.ctx, DEMO_IDS.qiyesiji, '称重完成', '请确认计量结果')
     expect(send).toHaveBeenCalledExactlyOnceWith('a'.repeat(32), {
       title: '称重完成',
       content: '请确认计量结果',
     })
-    expect(newest('U1005')).toMatchObject({
+    expect(newest(DEMO_IDS.qiyesiji)).toMatchObject({
       newsId: created!.newsId,
       newsTitle: '称重完成',
       newsContent: '请确认计量结果',
@@ -49,23 +50,30 @@ describe('the operator’s message console', () => {
     expect(page.headers['content-type']).toContain('text/html')
     expect(page.body).toContain('接收用户')
     const { body } = await operatorPost(server, '/standin/messages/accounts', {})
-    expect(body.rows).toContainEqual({ user_id: 'U1005', account: 'qiyesiji', name: '李经理' })
+    expect(body.rows).toContainEqual({
+      user_id: DEMO_IDS.qiyesiji,
+      account: 'qiyesiji',
+      name: '李经理',
+    })
   })
 
   it.each([
-    [{ UserID: 'U1005', title: '通知', content: '' }, '请填写消息内容'],
+    [{ UserID: DEMO_IDS.qiyesiji, title: '通知', content: '' }, '请填写消息内容'],
     [{ UserID: '', title: '通知', content: '内容' }, '请选择接收用户'],
     [{ UserID: 'U9999', title: '通知', content: '内容' }, '用户不存在：U9999'],
-    [{ UserID: 'U1005', title: 'x'.repeat(101), content: '内容' }, '标题最多100字，内容最多1000字'],
+    [
+      { UserID: DEMO_IDS.qiyesiji, title: 'x'.repeat(101), content: '内容' },
+      '标题最多100字，内容最多1000字',
+    ],
   ])('refuses %j', async (payload, Msg) => {
     const reply = await operatorPost(server, '/standin/messages', payload)
     expect(reply.body).toMatchObject({ Status: false, Msg })
   })
 
   it('creates the message', async () => {
-    const payload = { UserID: 'U1005', title: '', content: '临时通知' }
+    const payload = { UserID: DEMO_IDS.qiyesiji, title: '', content: '临时通知' }
     const reply = await operatorPost(server, '/standin/messages', payload)
     expect(reply.body).toMatchObject({ Status: true, Msg: '已发送，推送到0台设备' })
-    expect(newest('U1005')).toMatchObject({ newsTitle: '', newsContent: '临时通知' })
+    expect(newest(DEMO_IDS.qiyesiji)).toMatchObject({ newsTitle: '', newsContent: '临时通知' })
   })
 })

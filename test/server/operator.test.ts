@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { buildServer } from '../../server/app'
+import { DEMO_IDS } from '../../server/data/accounts'
 import { OPERATOR_TOKEN, operatorPost, standIn } from './helpers'
 
-const PASS = 'PE20250006,晋AK0101,张师傅,U1003,13800000003'
+const PASS = `PE20250006,晋AK0101,张师傅,${DEMO_IDS.siji},13800000003`
 
 function openTrips(server: Awaited<ReturnType<typeof standIn>>) {
   return server.ctx.db
@@ -20,7 +21,7 @@ describe('operator pages', () => {
     const server = await standIn()
     for (const [url, body] of [
       ['/weighbridge/read', { qr: PASS }],
-      ['/standin/messages', { UserID: 'U1003', content: '内容' }],
+      ['/standin/messages', { UserID: DEMO_IDS.siji, content: '内容' }],
       ['/standin/messages/accounts', {}],
     ] as const) {
       expect(await operatorPost(server, url, body, headers)).toEqual({

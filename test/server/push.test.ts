@@ -2,6 +2,7 @@ import { get } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { buildServer, type StandIn } from '../../server/app'
+import { DEMO_IDS } from '../../server/data/accounts'
 import { PushHub, PUSH_LIMITS } from '../../server/push'
 import { connectPhone, FakeStream, standIn } from './helpers'
 
@@ -21,20 +22,20 @@ describe('push registration', () => {
   it('moves an id to the account that registers it last, and pushes reach only that account', async () => {
     const server = await standIn()
     const phone = connectPhone(server)
-    expect(server.ctx.push.register(phone.id, 'U1003')).toBe('ok')
-    expect(server.ctx.push.register(phone.id, 'U1004')).toBe('ok')
-    expect(owners(server)).toEqual([{ client_id: phone.id, user_id: 'U1004' }])
-    expect(server.ctx.push.sendToUser('U1003', NOTE)).toBe(0)
-    expect(server.ctx.push.sendToUser('U1004', NOTE)).toBe(1)
+    expect(server.ctx.push.register(phone.id, DEMO_IDS.siji)).toBe('ok')
+    expect(server.ctx.push.register(phone.id, DEMO_IDS.chedui)).toBe('ok')
+    expect(owners(server)).toEqual([{ client_id: phone.id, user_id: DEMO_IDS.chedui }])
+    expect(server.ctx.push.sendToUser(DEMO_IDS.siji, NOTE)).toBe(0)
+    expect(server.ctx.push.sendToUser(DEMO_IDS.chedui, NOTE)).toBe(1)
     expect(phone.stream.written).toContain('event: push')
   })
 
   it('keeps a few ids per account, dropping the oldest', async () => {
     const server = await standIn()
     const phones = Array.from({ length: PUSH_LIMITS.idsPerAccount + 1 }, () => connectPhone(server))
-    for (const phone of phones) server.ctx.push.register(phone.id, 'U1003')
+    for (const phone of phones) server.ctx.push.register(phone.id, DEMO_IDS.siji)
     expect(owners(server)).toEqual(
-      phones.slice(1).map((phone) => ({ client_id: phone.id, user_id: 'U1003' })),
+      phones.slice(1).map((phone) => ({ client_id: phone.id, user_id: DEMO_IDS.siji })),
     )
   })
 
@@ -42,10 +43,10 @@ describe('push registration', () => {
     const server = await standIn()
     const mine = connectPhone(server)
     const other = connectPhone(server)
-    server.ctx.push.register(mine.id, 'U1003')
-    server.ctx.push.register(other.id, 'U1004')
-    server.ctx.push.unregisterAccount('U1003')
-    expect(owners(server)).toEqual([{ client_id: other.id, user_id: 'U1004' }])
+    server.ctx.push.register(mine.id, DEMO_IDS.siji)
+    server.ctx.push.register(other.id, DEMO_IDS.chedui)
+    server.ctx.push.unregisterAccount(DEMO_IDS.siji)
+    expect(owners(server)).toEqual([{ client_id: other.id, user_id: DEMO_IDS.chedui }])
   })
 })
 
@@ -54,7 +55,7 @@ describe('push streams', () => {
     const server = await standIn()
     expect(connectPhone(server, 'e'.repeat(32)).id).not.toBe('e'.repeat(32))
     const registered = connectPhone(server)
-    server.ctx.push.register(registered.id, 'U1003')
+    server.ctx.push.register(registered.id, DEMO_IDS.siji)
     registered.stream.end()
     const closedLately = connectPhone(server)
     closedLately.stream.end()
@@ -98,8 +99,8 @@ describe('push streams', () => {
     vi.advanceTimersByTime(1000)
     expect(live.written).toContain(': keep-alive')
     expect(stuck.destroyed).toBe(true)
-    expect(hub.register(stuckId, 'U1003')).toBe('not-connected')
-    expect(hub.register(liveId, 'U1003')).toBe('ok')
+    expect(hub.register(stuckId, DEMO_IDS.siji)).toBe('not-connected')
+    expect(hub.register(liveId, DEMO_IDS.siji)).toBe('ok')
     hub.closeAll()
   })
 

@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 import { call, operatorPost, signInAs, standIn } from './helpers'
+import { DEMO_IDS } from '../../server/data/accounts'
 
 type Server = Awaited<ReturnType<typeof standIn>>
 
 // PE20250006 with 晋AK0101 is accepted by the demo driver when the stand-in starts
-const PASS = 'PE20250006,晋AK0101,张师傅,U1003,13800000003'
+const PASS = `PE20250006,晋AK0101,张师傅,${DEMO_IDS.siji},13800000003`
 
 const read = (server: Server, qr: string) => operatorPost(server, '/weighbridge/read', { qr })
 
@@ -37,8 +38,8 @@ describe('weighbridge console', () => {
       Msg: '登记成功',
       order: { uPlanExeNO: 'PE20250006', CustomDes: '华北煤业供应', MaterialDes: '精煤' },
       vehicle: { VhcNum: '晋AK0101', TrafficUnitDes: '顺达车队', SerialNum: 1 },
-      driver: { Name: '张师傅', username: 'U1003', Mobile: '13800000003' },
-      weighing: { State: 'registered', UserID: 'U1003' },
+      driver: { Name: '张师傅', username: DEMO_IDS.siji, Mobile: '13800000003' },
+      weighing: { State: 'registered', UserID: DEMO_IDS.siji },
     })
     const again = await read(server, PASS)
     expect(again.body).toMatchObject({ Status: true, Msg: '该车辆已登记' })
@@ -50,9 +51,9 @@ describe('weighbridge console', () => {
   })
 
   it.each([
-    ['four fields', 'PE20250006,晋AK0101,张师傅,U1003'],
+    ['four fields', `PE20250006,晋AK0101,张师傅,${DEMO_IDS.siji}`],
     ['six fields', PASS + ',x'],
-    ['a blank field', 'PE20250006,,张师傅,U1003,13800000003'],
+    ['a blank field', `PE20250006,,张师傅,${DEMO_IDS.siji},13800000003`],
     ['nothing', ''],
   ])('refuses a pass text of %s', async (_, qr) => {
     const server = await standIn()
@@ -66,18 +67,18 @@ describe('weighbridge console', () => {
   })
 
   it.each([
-    ['an unknown order', 'PE1,晋AK0101,张师傅,U1003,1', '订单不存在：PE1'],
+    ['an unknown order', `PE1,晋AK0101,张师傅,${DEMO_IDS.siji},1`, '订单不存在：PE1'],
     [
       'a vehicle not on the order',
-      'PE20250006,晋AK0118,张师傅,U1003,1',
+      `PE20250006,晋AK0118,张师傅,${DEMO_IDS.siji},1`,
       '车辆晋AK0118未派往订单PE20250006',
     ],
     [
       'an order the driver has not accepted',
-      'PE20250001,晋AK0101,张师傅,U1003,1',
+      `PE20250001,晋AK0101,张师傅,${DEMO_IDS.siji},1`,
       '该司机未接此单，请先在手机上接单',
     ],
-    ['a finished order', 'PE20250014,晋AK0101,张师傅,U1003,1', '该订单已完成'],
+    ['a finished order', `PE20250014,晋AK0101,张师傅,${DEMO_IDS.siji},1`, '该订单已完成'],
   ])('refuses %s and registers nothing', async (_, qr, Msg) => {
     const server = await standIn()
     expect((await read(server, qr)).body).toEqual({ Status: false, Msg })
@@ -108,7 +109,7 @@ describe('weighbridge console', () => {
     expect(weighing(server, no).GWTime).not.toBe('')
     const message = server.ctx.db
       .prepare(
-        "SELECT newsTitle, newsContent FROM news WHERE UserID = 'U1003' ORDER BY newsId DESC",
+        `SELECT newsTitle, newsContent FROM news WHERE UserID = '${DEMO_IDS.siji}' ORDER BY newsId DESC`,
       )
       .get()
     expect(message).toEqual({
@@ -117,7 +118,7 @@ describe('weighbridge console', () => {
         '订单PE20250006的车辆晋AK0101已完成称重：毛重49.3吨，皮重14.5吨，净重34.8吨。请在订单中确认计量结果。',
     })
     const finish = await call(
-      await signInAs(server, 'U1003'),
+      await signInAs(server, DEMO_IDS.siji),
       'EasyUI/ashx/APP/AppUPlanExeHandler.ashx?action=isFinish',
       { VhcNum: '晋AK0101', uPlanExeNO: 'PE20250006' },
       'GET',

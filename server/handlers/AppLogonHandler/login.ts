@@ -2,12 +2,7 @@ import { optional, text } from '../../fields'
 import { openAction } from '../../handler'
 import { refuse } from '../../kit'
 import { TOO_MANY_TRIES } from '../../signInGuard'
-
-const CAPTCHA_TEXT = {
-  wrong: '验证码错误',
-  expired: '验证码已过期，请点击图片刷新',
-  unknown: '验证码无效，请点击图片刷新',
-} as const
+import { checkCaptcha } from '../checks'
 
 export const login = {
   // a signed-in account gets a session; every later call is checked against it
@@ -23,8 +18,7 @@ export const login = {
     run({ values, ctx, address, startSession }) {
       const { txtUserName: name, txtUserPwd: password } = values
       if (!ctx.signIn.allowed(name, address)) refuse(TOO_MANY_TRIES)
-      const check = ctx.captcha.check(values.VC, values.txtCode)
-      if (check !== 'ok') refuse(CAPTCHA_TEXT[check])
+      checkCaptcha(ctx, values.VC, values.txtCode)
       const user = ctx.repos.accounts.byAccount(name)
       if (!ctx.signIn.verify(name, address, user?.password_hash, password) || !user) {
         refuse('账号或密码错误')

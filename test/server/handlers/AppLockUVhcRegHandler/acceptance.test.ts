@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { call, signInAs, standIn } from '../../helpers'
 import { DRIVER, LOCK, driverOrder, lock, orders, reg, trip, type Row } from '../../fixtures/orders'
+import { DEMO_IDS } from '../../../../server/data/accounts'
 
 /** A stand-in with the demo driver signed in. */
 const driver = async () => signInAs(await standIn(), DRIVER)
@@ -25,7 +26,13 @@ describe('accepting and giving back', () => {
   it.each([
     ['an order another driver holds', 'PE20250005', DRIVER, {}, '该车辆的此订单已被其他司机接单'],
     ['an order already accepted', 'PE20250006', DRIVER, {}, '您已接过此单'],
-    ['a vehicle the account does not drive', 'PE20250001', 'U1005', {}, '您不是车辆晋AK0101的司机'],
+    [
+      'a vehicle the account does not drive',
+      'PE20250001',
+      DEMO_IDS.qiyesiji,
+      {},
+      '您不是车辆晋AK0101的司机',
+    ],
     [
       'a plate that is not the registration’s',
       'PE20250001',
@@ -33,7 +40,7 @@ describe('accepting and giving back', () => {
       { VhcNum: '晋AK0102' },
       '订单与车辆不符',
     ],
-    ['an account that is no driver', 'PE20250001', 'U1004', {}, '该账号不是司机账号'],
+    ['an account that is no driver', 'PE20250001', DEMO_IDS.chedui, {}, '该账号不是司机账号'],
   ])('refuses to accept %s and stores nothing', async (_, order, card, change, Msg) => {
     const server = await driver()
     const row: Row = { ...(await driverOrder(server, order)), ...change }
@@ -44,10 +51,10 @@ describe('accepting and giving back', () => {
 
   it('refuses a driver a second vehicle on an order they hold', async () => {
     const server = await driver()
-    const { rows } = await orders(server, { UserID: 'U1006', BusinessTypeID: '4' })
+    const { rows } = await orders(server, { UserID: DEMO_IDS.quanbu, BusinessTypeID: '4' })
     const [first, second] = rows.filter((row) => row.uPlanExeNO === 'PE20250004')
-    expect(await lock(server, first!, 'U1006')).toMatchObject({ Status: true })
-    expect(await lock(server, second!, 'U1006')).toEqual({
+    expect(await lock(server, first!, DEMO_IDS.quanbu)).toMatchObject({ Status: true })
+    expect(await lock(server, second!, DEMO_IDS.quanbu)).toEqual({
       Status: false,
       Msg: '您已用其他车辆接了此单',
     })

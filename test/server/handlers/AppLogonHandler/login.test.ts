@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { SESSION_TTL_MS } from '../../../../server/repositories/sessions'
 import { LOGIN, call, captchaKey, connectPhone, sessionCookie, standIn } from '../../helpers'
+import { DEMO_IDS } from '../../../../server/data/accounts'
 
 describe('sign-in', () => {
   it('signs a demo account in with its roles, menu ids, name and mobile', async () => {
@@ -15,14 +16,14 @@ describe('sign-in', () => {
     })
     expect(reply).toMatchObject({
       IsLogin: true,
-      UserID: 'U1005',
+      UserID: DEMO_IDS.qiyesiji,
       UserTypeID: [0, 2],
       Name: '李经理',
     })
     expect(
       server.ctx.db.prepare('SELECT user_id FROM push_registrations WHERE client_id = ?').get(id),
     ).toEqual({
-      user_id: 'U1005',
+      user_id: DEMO_IDS.qiyesiji,
     })
   })
 
@@ -35,7 +36,7 @@ describe('sign-in', () => {
       VC: await captchaKey(server),
       AppCid: 'e'.repeat(32),
     })
-    expect(reply).toMatchObject({ IsLogin: true, UserID: 'U1003' })
+    expect(reply).toMatchObject({ IsLogin: true, UserID: DEMO_IDS.siji })
     expect(server.ctx.db.prepare('SELECT * FROM push_registrations').all()).toEqual([])
   })
 
@@ -60,7 +61,9 @@ describe('sign-in', () => {
     expect(Buffer.from(token, 'base64url')).toHaveLength(16)
     // only a digest is kept
     const stored = server.ctx.db.prepare('SELECT token_hash, user_id FROM sessions').all()
-    expect(stored).toEqual([{ token_hash: expect.not.stringContaining(token), user_id: 'U1003' }])
+    expect(stored).toEqual([
+      { token_hash: expect.not.stringContaining(token), user_id: DEMO_IDS.siji },
+    ])
   })
 
   it.each([

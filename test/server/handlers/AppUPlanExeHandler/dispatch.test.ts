@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { call, signInAs, standIn, type Caller } from '../../helpers'
+import { DEMO_IDS } from '../../../../server/data/accounts'
 
 const PLAN = 'EasyUI/ashx/APP/AppUPlanExeHandler.ashx?action='
-const FLEET = 'U1004'
+const FLEET = DEMO_IDS.chedui
 // 20 vehicles planned, AK0101/02/04/05 of the fleet's 18 dispatched
 const ORDER = 'PE20250001'
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { call, signInAs, standIn } from '../../helpers'
 import { DRIVER, PLAN, driverOrder, orders, trip } from '../../fixtures/orders'
+import { DEMO_IDS } from '../../../../server/data/accounts'
 
 /** A stand-in with the demo driver signed in. */
 const driver = async () => signInAs(await standIn(), DRIVER)
@@ -21,7 +22,7 @@ describe('selectUPlanExe', () => {
 
   it('gives each order its counts and whether all its vehicles are dispatched', async () => {
     const server = await driver()
-    const { rows } = await orders(server, { UserID: 'U1001', UserTypeID: '0', rows: '100' })
+    const { rows } = await orders(server, { UserID: DEMO_IDS.qiye, UserTypeID: '0', rows: '100' })
     const byNo = Object.fromEntries(rows.map((row) => [row.uPlanExeNO, row]))
     expect(byNo.PE20250001).toMatchObject({ PlanCount: 20, UnFinishCount: 16, isPaiChe: 0 })
     expect(byNo.PE20250002).toMatchObject({
@@ -54,9 +55,9 @@ describe('selectUPlanExe', () => {
   })
 
   it.each([
-    ['fleet', 'U1004', '3', 12],
-    ['merchant', 'U1002', '1', 3],
-    ['enterprise', 'U1001', '0', 13],
+    ['fleet', DEMO_IDS.chedui, '3', 12],
+    ['merchant', DEMO_IDS.keshang, '1', 3],
+    ['enterprise', DEMO_IDS.qiye, '0', 13],
   ])('shows a %s its own orders without driver fields', async (_, user, role, total) => {
     const server = await driver()
     const reply = await orders(server, { UserID: user, UserTypeID: role })
@@ -74,12 +75,14 @@ describe('selectUPlanExe', () => {
     const server = await driver()
     expect(await driverOrder(server, 'PE20250005')).toMatchObject({ CompSign: '0', isCanLock: 0 })
     expect(await driverOrder(server, 'PE20250006')).toMatchObject({ CompSign: '1', isCanLock: 1 })
-    expect(await driverOrder(server, 'PE20250005', 'U1006')).toMatchObject({ CompSign: '1' })
+    expect(await driverOrder(server, 'PE20250005', DEMO_IDS.quanbu)).toMatchObject({
+      CompSign: '1',
+    })
   })
 
   it.each([
     ['no user', { UserID: '' }, '请提供用户编号'],
-    ['a role the account lacks', { UserTypeID: '0' }, '该账号没有此角色：U1003'],
+    ['a role the account lacks', { UserTypeID: '0' }, `该账号没有此角色：${DEMO_IDS.siji}`],
     ['an unknown role', { UserTypeID: '7' }, '角色无效'],
     ['a bad OnOff', { OnOff: 'x' }, 'OnOff 只能是 0 或 1'],
   ])('refuses %s', async (_, change, Msg) => {

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { StandIn } from '../../../../server/app'
 import { signInAs, standIn, type Caller } from '../../helpers'
+import { DEMO_IDS } from '../../../../server/data/accounts'
 
 let server: StandIn
 
@@ -19,7 +20,7 @@ async function news(userId: string) {
   return reply.json() as { rows: Record<string, unknown>[]; total: number }
 }
 
-async function markRead(fields: Record<string, string>, as = 'U1005') {
+async function markRead(fields: Record<string, string>, as = DEMO_IDS.qiyesiji) {
   const caller = await signInAs(server, as)
   return server.app.inject({
     method: 'POST',
@@ -36,7 +37,7 @@ function stateOf(newsId: unknown): number {
 
 describe('queryAppNews', () => {
   it('lists the user’s messages newest first, the mixed account’s first one unread', async () => {
-    const { rows, total } = await news('U1005')
+    const { rows, total } = await news(DEMO_IDS.qiyesiji)
     expect(total).toBe(3)
     expect(rows[0]).toMatchObject({ newsTitle: '新的运输订单', Name: '管理员', newsState: '0' })
     expect(rows.slice(1).map((row) => row.newsState)).toEqual(['1', '1'])
@@ -46,35 +47,40 @@ describe('queryAppNews', () => {
   })
 
   it('shows no one else’s messages and refuses a request without a user', async () => {
-    const own = server.ctx.db.prepare("SELECT newsId FROM news WHERE UserID = 'U1003'").all()
-    const { rows } = await news('U1003')
+    const own = server.ctx.db
+      .prepare(`SELECT newsId FROM news WHERE UserID = '${DEMO_IDS.siji}'`)
+      .all()
+    const { rows } = await news(DEMO_IDS.siji)
     expect(rows.map((row) => ({ newsId: row.newsId }))).toEqual(expect.arrayContaining(own))
     expect(rows).toHaveLength(own.length)
-    const reply = await get(await signInAs(server, 'U1003'), ACCESS + 'queryAppNews')
+    const reply = await get(await signInAs(server, DEMO_IDS.siji), ACCESS + 'queryAppNews')
     expect(reply.json()).toEqual({ Status: false, Msg: '请提供用户编号' })
   })
 })
 
 describe('saveAppNewsState', () => {
   it('stores the read state of the user’s own message', async () => {
-    const [first] = (await news('U1005')).rows
-    const reply = await markRead({ UserID: 'U1005', newsId: String(first!.newsId) })
+    const [first] = (await news(DEMO_IDS.qiyesiji)).rows
+    const reply = await markRead({ UserID: DEMO_IDS.qiyesiji, newsId: String(first!.newsId) })
     expect(reply.json()).toEqual({ Status: true, Msg: '已标记为已读' })
     expect(stateOf(first!.newsId)).toBe(1)
   })
 
   it('leaves another user’s message unread', async () => {
-    const [first] = (await news('U1005')).rows
-    const reply = await markRead({ UserID: 'U1003', newsId: String(first!.newsId) }, 'U1003')
+    const [first] = (await news(DEMO_IDS.qiyesiji)).rows
+    const reply = await markRead(
+      { UserID: DEMO_IDS.siji, newsId: String(first!.newsId) },
+      DEMO_IDS.siji,
+    )
     expect(reply.json()).toEqual({ Status: false, Msg: '消息不存在' })
     expect(stateOf(first!.newsId)).toBe(0)
   })
 
   it.each([
-    [{ UserID: 'U1005', newsId: '-1' }, '推送消息没有服务器记录，无需标记'],
-    [{ UserID: 'U1005', newsId: 'abc' }, '消息编号无效'],
-    [{ UserID: 'U1005' }, '请提供消息编号'],
-    [{ UserID: 'U1005', newsId: '1e400' }, '消息编号无效'],
+    [{ UserID: DEMO_IDS.qiyesiji, newsId: '-1' }, '推送消息没有服务器记录，无需标记'],
+    [{ UserID: DEMO_IDS.qiyesiji, newsId: 'abc' }, '消息编号无效'],
+    [{ UserID: DEMO_IDS.qiyesiji }, '请提供消息编号'],
+    [{ UserID: DEMO_IDS.qiyesiji, newsId: '1e400' }, '消息编号无效'],
   ])('answers %j with "%s"', async (fields, Msg) => {
     expect((await markRead(fields)).json()).toEqual({ Status: false, Msg })
   })
@@ -82,7 +88,7 @@ describe('saveAppNewsState', () => {
 
 describe('queryAppImgList and the banner images', () => {
   it('lists the banners whose images the server draws', async () => {
-    const reply = await get(await signInAs(server, 'U1003'), ACCESS + 'queryAppImgList')
+    const reply = await get(await signInAs(server, DEMO_IDS.siji), ACCESS + 'queryAppImgList')
     const { rows } = reply.json() as { rows: Record<string, string>[] }
     expect(rows).toHaveLength(3)
     for (const row of rows) {

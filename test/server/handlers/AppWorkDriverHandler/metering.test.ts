@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { call, signInAs, standIn } from '../../helpers'
 import { DRIVER, driverOrder, trip, type Row } from '../../fixtures/orders'
+import { DEMO_IDS } from '../../../../server/data/accounts'
 
 /** A stand-in with the demo driver signed in. */
 const driver = async () => signInAs(await standIn(), DRIVER)
@@ -32,7 +33,9 @@ describe('queryMetering', () => {
     const latest = (await call(server, METERING, { UserID: DRIVER })) as { rows: Row[] }
     expect(latest.rows).toHaveLength(5)
     expect(latest.rows.every((r) => r.stat === 1)).toBe(true)
-    expect(await call(await signInAs(server, 'U1004'), METERING, { UserID: 'U1004' })).toEqual({
+    expect(
+      await call(await signInAs(server, DEMO_IDS.chedui), METERING, { UserID: DEMO_IDS.chedui }),
+    ).toEqual({
       Status: true,
       total: 0,
       rows: [],

@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { signInAs, standIn, type Caller } from '../../helpers'
+import { DEMO_IDS } from '../../../../server/data/accounts'
 
 let server: Caller
 
 beforeEach(async () => {
-  server = await signInAs(await standIn(), 'U1005')
+  server = await signInAs(await standIn(), DEMO_IDS.qiyesiji)
 })
 
 async function get(url: string) {
@@ -72,7 +73,7 @@ describe('lookup lists', () => {
     const access = '/EasyUI/ashx/APP/AppWorkAccessHandler.ashx?action='
     const stations = (await get(access + 'MDStation')) as Record<string, unknown>[]
     expect(stations[0]).toMatchObject({ StationID: 'MJ01', StationDes: '一号矿东门' })
-    expect(await get(access + 'MDWerks&UserID=U1005')).toEqual([
+    expect(await get(access + `MDWerks&UserID=${DEMO_IDS.qiyesiji}`)).toEqual([
       { WerksID: '1001', WerksDes: '岚穹一号矿' },
     ])
     expect(await get(access + 'MDWerks')).toMatchObject({ Status: false })

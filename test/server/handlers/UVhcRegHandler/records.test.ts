@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { call, signInAs, standIn, type Caller } from '../../helpers'
+import { DEMO_IDS } from '../../../../server/data/accounts'
 
 const REG = 'EasyUI/ashx/DD/UVhcRegHandler.ashx?action='
-const FLEET = 'U1004'
+const FLEET = DEMO_IDS.chedui
 const ORDER = 'PE20250001'
 
 type Server = Caller

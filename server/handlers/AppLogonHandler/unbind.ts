@@ -1,0 +1,36 @@
+import { text } from '../../fields'
+import { openAction } from '../../handler'
+import { refuse } from '../../kit'
+import { verifyPassword } from '../../passwords'
+import { failedTry, notBlocked } from '../checks'
+
+const MISMATCH = '证件号、手机号或密码错误'
+
+export const unbind = {
+  // the phone's binding is its push registration; the account proves itself with its password
+  UnbindCid: openAction({
+    fields: {
+      AppUserID: text('证件号', { max: 18 }),
+      AppMobile: text('手机号', { max: 11 }),
+      AppPassword: text('密码', { max: 16, raw: true }),
+    },
+    refused: { IsModify: false },
+    message: 'Message',
+    run({ values, ctx }) {
+      notBlocked(ctx, values.AppUserID)
+      const account = ctx.repos.accounts.byUserId(values.AppUserID)
+      const proven =
+        verifyPassword(values.AppPassword, account?.password_hash) &&
+        account?.mobile === values.AppMobile
+      if (!account || !proven) {
+        failedTry(ctx, values.AppUserID)
+        refuse(MISMATCH)
+      }
+      ctx.repos.write(() => {
+        ctx.push.unregisterAccount(account.user_id)
+        ctx.repos.tries.clear(account.user_id)
+      })
+      return { IsModify: true, Msg: '解绑成功' }
+    },
+  }),
+}

@@ -1,0 +1,4 @@
+import { defineHandler } from '../../handler'
+import { registration } from './registration'
+
+export default defineHandler('register', [registration], { refused: { IsRegister: false } })

@@ -1,0 +1,5 @@
+import { defineHandler } from '../../handler'
+import { about } from './about'
+import { feedback } from './feedback'
+
+export default defineHandler('appMessage', [about, feedback])

@@ -1,0 +1,96 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { DEMO_ACCOUNTS, DEMO_IDS } from '../../../../server/data/accounts'
+import { verifyPassword } from '../../../../server/passwords'
+import { call, connectPhone, signIn, standIn } from '../../helpers'
+
+const PASSWORD = 'EasyUI/ashx/APP/AppPasswordHandler.ashx'
+const UNBIND = 'EasyUI/ashx/APP/AppLogonHandler.ashx?action=UnbindCid'
+const SIJI = DEMO_ACCOUNTS.find((a) => a.account === 'siji')!
+const TOO_MANY = '尝试次数过多，请15分钟后再试'
+
+afterEach(() => vi.useRealTimers())
+
+function hashOf(server: Awaited<ReturnType<typeof standIn>>, userId: string): string {
+  const row = server.ctx.db
+    .prepare('SELECT password_hash FROM accounts WHERE user_id = ?')
+    .get(userId)
+  return (row as { password_hash: string }).password_hash
+}
+
+describe('password change', () => {
+  it('stores the new hash, the old password stops working, and the account is told', async () => {
+    const server = await standIn()
+    const phone = connectPhone(server)
+    server.ctx.push.register(phone.id, DEMO_IDS.siji)
+    const reply = await call(server, PASSWORD, {
+      UserID: DEMO_IDS.siji,
+      Mobile: SIJI.mobile,
+      UserPWD: 'newpass1',
+    })
+    expect(reply).toEqual({ IsModify: true, Msg: '密码修改成功' })
+    // the message comes a moment after the reply, so the phone has closed its form first
+    expect(phone.stream.written).not.toContain('event: push')
+    expect(verifyPassword('newpass1', hashOf(server, DEMO_IDS.siji))).toBe(true)
+    await expect(signIn(server, 'siji', '123456')).rejects.toThrow()
+    await signIn(server, 'siji', 'newpass1')
+    const message = () =>
+      server.ctx.db
+        .prepare(
+          "SELECT newsContent, newsState FROM news WHERE UserID = ? AND newsTitle = '登录密码已修改'",
+        )
+        .get(DEMO_IDS.siji) as { newsContent: string; newsState: number } | undefined
+    await vi.waitFor(() => expect(message()).toBeDefined(), { timeout: 3000 })
+    expect(message()!.newsState).toBe(0)
+    expect(message()!.newsContent).toMatch(
+      /^您的登录密码已于\d{4}-\d\d-\d\d \d\d:\d\d:\d\d修改。如非本人操作，请联系管理员。$/,
+    )
+    expect(phone.stream.written).toContain('登录密码已修改')
+  })
+
+  it.each([
+    ['an unknown document number', { UserID: '14060219900101203X' }, '证件号或手机号不正确'],
+    ["another account's mobile", { Mobile: '13800000004' }, '证件号或手机号不正确'],
+    ['a five-character password', { UserPWD: 'abcde' }, '密码应为6到16个字符'],
+    ['no mobile', { Mobile: '' }, '请提供手机号'],
+  ])('refuses %s and changes nothing', async (_, change, Msg) => {
+    const server = await standIn()
+    const before = hashOf(server, DEMO_IDS.siji)
+    const fields = { UserID: DEMO_IDS.siji, Mobile: SIJI.mobile, UserPWD: 'newpass1', ...change }
+    expect(await call(server, PASSWORD, fields)).toEqual({ IsModify: false, Msg })
+    expect(hashOf(server, DEMO_IDS.siji)).toBe(before)
+  })
+})
+
+describe('try limit of password change and unbinding', () => {
+  it('refuses even the right answer after 5 failed tries in 15 minutes, and takes it afterwards', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const server = await standIn()
+    const wrong = { UserID: DEMO_IDS.siji, Mobile: '13900000000', UserPWD: 'newpass1' }
+    for (let i = 0; i < 3; i++) await call(server, PASSWORD, wrong)
+    for (let i = 0; i < 2; i++)
+      await call(server, UNBIND, {
+        AppUserID: DEMO_IDS.siji,
+        AppMobile: SIJI.mobile,
+        AppPassword: 'wrong1',
+      })
+    const right = { ...wrong, Mobile: SIJI.mobile }
+    expect(await call(server, PASSWORD, right)).toEqual({ IsModify: false, Msg: TOO_MANY })
+    expect(
+      await call(server, UNBIND, {
+        AppUserID: DEMO_IDS.siji,
+        AppMobile: SIJI.mobile,
+        AppPassword: '123456',
+      }),
+    ).toEqual({ IsModify: false, Message: TOO_MANY })
+    // another account is not affected
+    expect(
+      await call(server, PASSWORD, {
+        UserID: DEMO_IDS.chedui,
+        Mobile: '13800000004',
+        UserPWD: 'newpass1',
+      }),
+    ).toMatchObject({ IsModify: true })
+    vi.setSystemTime(Date.now() + 15 * 60 * 1000 + 1)
+    expect(await call(server, PASSWORD, right)).toEqual({ IsModify: true, Msg: '密码修改成功' })
+  })
+})
