@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { pushRegistered, signIn, standInDb, topPage } from './fixtures'
 import { CAPTCHA } from './env'
+import { verifyPassword } from '../server/passwords'
 
 const ID = '14060219900101203X'
 const MOBILE = '13955550123'
@@ -68,7 +69,7 @@ test('a new driver registers, changes the password, sends feedback, logs out and
   const feedback = topPage(page)
   await expect(feedback.getByText('意见反馈：')).toBeVisible()
   const text =
-    '过磅排队时间较长，希望在应用里显示各个磅房的实时排队车辆数量，方便司机合理安排到达时间，谢谢'
+    '过磅排队时间较长，希望在应用里显示各个磅房的实时排队车辆数量，方便司机合理安排到达时间，非常感谢你们！'
   expect([...text].length).toBe(51)
   await feedback.getByPlaceholder('请您对我们提出宝贵意见,至少50字,谢谢!').fill(text)
   await feedback.getByRole('button', { name: '提交反馈' }).click()
@@ -120,6 +121,8 @@ test('a new driver registers, changes the password, sends feedback, logs out and
       string
     >
     expect(account).toMatchObject({ account: ID, name: NAME, mobile: MOBILE, roles: '[2]' })
+    expect(verifyPassword(SECOND, account.password_hash)).toBe(true)
+    expect(verifyPassword(FIRST, account.password_hash)).toBe(false)
     const feedbackRow = db.prepare('SELECT * FROM feedback WHERE user_id = ?').get(ID)
     expect(feedbackRow).toMatchObject({ content: text })
     const note = db
