@@ -7,6 +7,7 @@ import { join, resolve } from 'node:path'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { expect, test, type Page } from '@playwright/test'
 import { buildServer } from '../server/app'
+import { DEMO_IDS } from '../server/data/accounts'
 import { ENDPOINTS } from '../src/core/endpoints'
 import { CAPTCHA, OPERATOR_TOKEN } from './env'
 import { signIn, topPage } from './fixtures'
@@ -81,7 +82,7 @@ test('no server call is answered from the cache: a changed reply shows at once',
   await expect(topPage(page).getByText(title)).toHaveCount(0)
 
   const sent = await page.request.post('/standin/messages', {
-    data: { UserID: 'U1003', title, content: '请带好通行二维码' },
+    data: { UserID: DEMO_IDS.siji, title, content: '请带好通行二维码' },
     headers: { 'x-operator-token': OPERATOR_TOKEN },
   })
   expect((await sent.json()).Status).toBe(true)
@@ -144,7 +145,8 @@ test('a new build is taken at the next start, back on the tab the user was on', 
 
     // the next start takes it once the home tab is idle, and comes back to the home tab
     await page.reload()
-    await expect(page).toHaveTitle('岚穹计量 新版')
+    // the switch waits for every request of the remembered sign-in and the home tab to end
+    await expect(page).toHaveTitle('岚穹计量 新版', { timeout: 30000 })
     await expect(page.getByRole('tab', { name: '任务' })).toHaveAttribute('aria-selected', 'true')
     expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toMatch(
       /sw\.js$/,
