@@ -12,6 +12,7 @@ import { UserStore } from './core/userStore'
 import { pageLoader } from './pages/registry'
 import type { Platform } from './platform/ports'
 import { webHttp } from './platform/web/http'
+import { webImages } from './platform/web/images'
 import { webLifecycle } from './platform/web/lifecycle'
 import { webLocation } from './platform/web/location'
 import { webPush } from './platform/web/push'
@@ -43,6 +44,7 @@ async function start() {
     system: webSystem(config.apkCertSha256),
     location: webLocation((longitude, latitude) => amap.address(longitude, latitude)),
     qr: webQr,
+    images: webImages,
   }
   const store = new UserStore(platform.kv, platform.secrets)
   await store.init()

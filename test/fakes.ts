@@ -8,7 +8,10 @@ import type {
   DialogOptions,
   HttpPort,
   HttpSendRequest,
+  HttpUploadRequest,
+  ImagePort,
   LocationPort,
+  PickedImage,
   Platform,
   PushMessage,
   QrCanvas,
@@ -26,6 +29,8 @@ export interface SentRequest {
   /** The fields, decoded, from the query (GET) or the body (POST). */
   fields: Record<string, string>
   body?: string
+  /** An upload's file parts, in order; absent for other requests. */
+  files?: { field: string; name: string; blob: Blob }[]
   respond(body: unknown): void
   fail(): void
 }
@@ -64,15 +69,33 @@ export class FakeHttp implements HttpPort {
   }
 
   send(request: HttpSendRequest) {
+    const query = request.method === 'GET' ? (request.url.split('?')[1] ?? '') : ''
+    return this.record(request.url, request.method, {
+      body: request.body,
+      fields: decodeFields(request.method === 'GET' ? query : (request.body ?? '')),
+    })
+  }
+
+  /** Recorded like `send`: the fields in the order given, then the file parts. */
+  upload(request: HttpUploadRequest) {
+    return this.record(request.url, 'POST', {
+      fields: Object.fromEntries(request.fields),
+      files: request.files.map(({ field, file }) => ({ field, name: file.name, blob: file.blob })),
+    })
+  }
+
+  private record(
+    url: string,
+    method: string,
+    content: Pick<SentRequest, 'fields' | 'body' | 'files'>,
+  ) {
     return new Promise<{ status: number; text: string }>((resolve, reject) => {
-      const path = request.url.slice(BASE.length)
-      const query = request.method === 'GET' ? (request.url.split('?')[1] ?? '') : ''
+      const path = url.slice(BASE.length)
       const sent: SentRequest = {
-        url: request.url,
-        method: request.method,
+        url,
+        method,
         path,
-        body: request.body,
-        fields: decodeFields(request.method === 'GET' ? query : (request.body ?? '')),
+        ...content,
         respond: (body) =>
           resolve({ status: 200, text: typeof body === 'string' ? body : JSON.stringify(body) }),
         fail: () => reject(new Error('offline')),
@@ -86,7 +109,6 @@ export class FakeHttp implements HttpPort {
     })
   }
 
-  upload = async () => ({ status: 200, text: '{}' })
   download = async () => ({ status: 404, file: { name: 'x', blob: new Blob([]) } })
 }
 
@@ -208,6 +230,29 @@ export class FakeScreen {
   }
 }
 
+// --- photos ---
+
+/** A picked photo as the image port gives it; `url` names it in previews and releases. */
+export function photo(name: string): PickedImage {
+  return { file: { name, blob: new Blob([name], { type: 'image/jpeg' }) }, url: 'blob:' + name }
+}
+
+/** Answers each pick with the next of `picks` (none when empty); records asks, previews, releases. */
+export class FakeImages implements ImagePort {
+  picks: PickedImage[][] = []
+  /** The `max` of every pick asked for. */
+  asked: number[] = []
+  previews: { urls: string[]; start: number }[] = []
+  released: string[] = []
+  choose = async (max: number) => {
+    this.asked.push(max)
+    return (this.picks.shift() ?? []).slice(0, max)
+  }
+  preview = (urls: readonly string[], start: number) =>
+    void this.previews.push({ urls: [...urls], start })
+  release = (image: PickedImage) => void this.released.push(image.url)
+}
+
 export interface FakeApp extends AppServices {
   http: FakeHttp
   fakeUi: FakeUi
@@ -215,6 +260,7 @@ export interface FakeApp extends AppServices {
   fakePush: FakePush
   fakeQr: FakeQr
   fakeScreen: FakeScreen
+  fakeImages: FakeImages
   platform: Platform & { push: FakePush }
 }
 
@@ -226,6 +272,7 @@ export function fakeApp(user: Partial<UserValues> = {}, platform: Partial<Platfo
   const push = new FakePush()
   const qr = new FakeQr()
   const screen = new FakeScreen()
+  const images = new FakeImages()
   const config = readConfig({ VITE_URL_MAIN: BASE } as ImportMetaEnv, 'http://app.test')
   const full = {
     http,
@@ -237,6 +284,7 @@ export function fakeApp(user: Partial<UserValues> = {}, platform: Partial<Platfo
     system: { openUrl: () => undefined, openPackage: async () => true, keepScreenOn: screen.take },
     location: fakeLocation(),
     qr,
+    images,
     ...platform,
   } as Platform & { push: FakePush }
   const store = new UserStore(full.kv, full.secrets)
@@ -255,6 +303,7 @@ export function fakeApp(user: Partial<UserValues> = {}, platform: Partial<Platfo
     fakePush: push,
     fakeQr: qr,
     fakeScreen: screen,
+    fakeImages: images,
   }
 }
 

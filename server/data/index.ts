@@ -3,6 +3,14 @@ import { logistics } from './logistics'
 import { master } from './master'
 import { news } from './news'
 import type { DataModule } from './module'
+import { vehicles } from './vehicles'
 
 // Order matters: later modules may refer to rows seeded by earlier ones.
-export const DATA_MODULES: DataModule[] = [accounts, master, logistics, news]
+export const DATA_MODULES: DataModule[] = [
+  accounts,
+  master,
+  logistics,
+  // vehicle management: types, photos, review states (after logistics' vehicles)
+  vehicles,
+  news,
+]

@@ -198,6 +198,27 @@ export interface QrPort {
   save(canvas: QrCanvas, fileName: string): Promise<boolean>
 }
 
+// --- photos: album picker and full-screen preview ---
+
+/** A photo the user picked: its file for an upload and a local address the screen draws. */
+export interface PickedImage {
+  file: LocalFile
+  /** Valid until `release`. */
+  url: string
+}
+
+export interface ImagePort {
+  /**
+   * Lets the user pick up to `max` photos from the album (never the camera); the first `max` in
+   * the order given, scaled down so several fit one upload. Empty when the user picks none.
+   */
+  choose(max: number): Promise<PickedImage[]>
+  /** Full-screen preview of the photos, starting at `start`. */
+  preview(urls: readonly string[], start: number): void
+  /** Frees what the photo's local address holds; the address is no longer drawn. */
+  release(image: PickedImage): void
+}
+
 export interface Platform {
   http: HttpPort
   kv: KeyValuePort
@@ -209,4 +230,5 @@ export interface Platform {
   system: SystemPort
   location: LocationPort
   qr: QrPort
+  images: ImagePort
 }
