@@ -11,7 +11,7 @@
  * vehicles of the merchant keshang, one per review state, each with a driver; two vehicles of the
  * demo fleet set to 未审核 and 未通过, outside the plates and serial ranges the dispatch journey uses.
  */
-import type Database from 'better-sqlite3'
+import { nextNumber } from '../repositories/logistics'
 import type { DataModule } from './module'
 
 // prettier-ignore
@@ -39,18 +39,6 @@ export const FLEET_REVIEW_STATES: [string, number][] = [
 /** A 17-character frame number, one per vehicle number. */
 export function frameNumber(n: number): string {
   return 'LZGJX4N5' + String(n).padStart(9, '0')
-}
-
-function nextKey(
-  db: Database.Database,
-  table: 'vehicles' | 'drivers',
-  column: string,
-  prefix: string,
-) {
-  const row = db
-    .prepare(`SELECT MAX(CAST(SUBSTR(${column}, ?) AS INTEGER)) AS n FROM ${table}`)
-    .get(prefix.length + 1) as { n: number | null }
-  return prefix + String((row.n ?? 0) + 1).padStart(7, '0')
 }
 
 export const vehicles: DataModule = {
@@ -87,7 +75,7 @@ export const vehicles: DataModule = {
       'INSERT INTO drivers (DriverNO, EquipmentID, DriverMan, DriverCode, Mobile, UserID) VALUES (?, ?, ?, ?, ?, NULL)',
     )
     MERCHANT_VEHICLES.forEach((v, index) => {
-      const id = nextKey(db, 'vehicles', 'EquipmentID', 'EQ')
+      const id = nextNumber(db, 'vehicles', 'EquipmentID', 'EQ')
       const [typeId, typeDes] = VEHICLE_TYPES[v.type]!
       vehicle.run(
         id,
@@ -104,7 +92,7 @@ export const vehicles: DataModule = {
         v.isCheck,
         MERCHANT,
       )
-      driver.run(nextKey(db, 'drivers', 'DriverNO', 'DR'), id, ...v.driver)
+      driver.run(nextNumber(db, 'drivers', 'DriverNO', 'DR'), id, ...v.driver)
     })
 
     const state = db.prepare('UPDATE vehicles SET IsCheck = ? WHERE VhcNum = ?')

@@ -68,6 +68,13 @@ export class AccountRepository {
     return row ? (JSON.parse(row.roles) as number[]) : []
   }
 
+  /** The menu ids granted to an account; empty when the account is unknown. */
+  menusOf(userId: string): number[] {
+    const row = this.db.prepare('SELECT menu_ids FROM accounts WHERE user_id = ?').get(userId) as
+      { menu_ids: string } | undefined
+    return row ? (JSON.parse(row.menu_ids) as number[]) : []
+  }
+
   list(): { user_id: string; account: string; name: string }[] {
     return this.db
       .prepare('SELECT user_id, account, name FROM accounts ORDER BY user_id')

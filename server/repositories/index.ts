@@ -3,11 +3,13 @@ import type Database from 'better-sqlite3'
 import { AccountRepository } from './accounts'
 import { AppContentRepository } from './appContent'
 import { DispatchRepository } from './dispatch'
+import { FleetRepository } from './fleets'
 import { MasterRepository } from './master'
 import { MessageRepository } from './messages'
 import { OrderRepository } from './orders'
 import { SessionRepository } from './sessions'
 import { TryRepository } from './tries'
+import { VehicleRepository } from './vehicles'
 import { WeighingRepository } from './weighings'
 
 export function createRepositories(db: Database.Database) {
@@ -21,6 +23,9 @@ export function createRepositories(db: Database.Database) {
     dispatch: new DispatchRepository(db),
     weighings: new WeighingRepository(db),
     messages: new MessageRepository(db),
+    // vehicle and fleet management
+    vehicles: new VehicleRepository(db),
+    fleets: new FleetRepository(db),
     /**
      * Runs `work` as one write transaction, begun IMMEDIATE so that it holds the write lock from
      * its first read: a check and the write it guards see the same data.

@@ -22,16 +22,17 @@ export const FLEET_VEHICLE = `v.TrafficUnitID IN (SELECT f.TrafficUnitID FROM fl
 /** The next number of a "PREFIX0000123" key column. */
 export function nextNumber(
   db: Database.Database,
-  table: 'vhc_regs' | 'weighings' | 'plans' | 'vehicles' | 'drivers',
+  table: 'vhc_regs' | 'weighings' | 'plans' | 'vehicles' | 'drivers' | 'fleets',
   column: string,
   prefix: string,
+  digits = 7,
 ): string {
   const row = db
     .prepare(
       `SELECT MAX(CAST(SUBSTR(${column}, ?) AS INTEGER)) AS n FROM ${table} WHERE ${column} LIKE ?`,
     )
     .get(prefix.length + 1, prefix + '%') as { n: number | null }
-  return prefix + String((row.n ?? 0) + 1).padStart(7, '0')
+  return prefix + String((row.n ?? 0) + 1).padStart(digits, '0')
 }
 
 /** Escapes LIKE wildcards so a search text matches literally. */

@@ -44,7 +44,21 @@ export const ENDPOINTS = {
     path: 'EasyUI/ashx/APP/AppLockUVhcRegHandler.ashx',
     actions: ['lockReg', 'unlockReg', 'weighbridgeConfirm'],
   },
-  workDriver: { path: 'EasyUI/ashx/APP/AppWorkDriverHandler.ashx', actions: ['queryMetering'] },
+  workDriver: {
+    path: 'EasyUI/ashx/APP/AppWorkDriverHandler.ashx',
+    actions: [
+      'queryMetering',
+      // vehicles and their drivers
+      'getCarType',
+      'queryCar',
+      'saveCarData',
+      'editCarData',
+      'delCarData',
+      'queryCarDriver',
+      'saveCarDriver',
+      'delCarDriver',
+    ],
+  },
   workEnterprise: {
     path: 'EasyUI/ashx/APP/AppWorkEnterpriseHandler.ashx',
     actions: [
@@ -60,6 +74,10 @@ export const ENDPOINTS = {
       'PriceMethod',
       'getTrafficUnit',
       'queryUnit',
+      // fleet management
+      'queryCarUnit',
+      'saveCarUnit',
+      'delCarUnit',
     ],
   },
   bussProcConfirm: {

@@ -77,6 +77,19 @@ const NAMING: Record<string, Case> = {
   'Custom with a user': { path: ENTERPRISE + 'Custom', owner: DEMO_IDS.qiyesiji, fields: () => ({ UserID: DEMO_IDS.qiyesiji }), works: list },
   saveAPPfeedback: { path: '/EasyUI/ashx/APP/UAPPMessageHandler.ashx?action=saveAPPfeedback', owner: DEMO_IDS.siji,
     fields: () => ({ UserID: DEMO_IDS.siji, Content: '建'.repeat(51) }), works: ok },
+  // vehicle and fleet management
+  getCarType: { path: DRIVER_PATH + 'getCarType', owner: DEMO_IDS.keshang, fields: () => ({ UserID: DEMO_IDS.keshang }), works: ok },
+  queryCar: { path: DRIVER_PATH + 'queryCar', owner: DEMO_IDS.keshang, fields: () => ({ UserID: DEMO_IDS.keshang, ...page }), works: ok },
+  editCarData: { path: DRIVER_PATH + 'editCarData', owner: DEMO_IDS.keshang, works: ok,
+    fields: () => ({ UserID: DEMO_IDS.keshang, EquipmentID: 'EQ0000026', VhcNum: '晋AM5501', VhcTypeID: '02' }) },
+  delCarData: { path: DRIVER_PATH + 'delCarData', owner: DEMO_IDS.keshang, fields: () => ({ UserID: DEMO_IDS.keshang, EquipmentID: 'EQ0000026' }), works: ok },
+  delCarDriver: { path: DRIVER_PATH + 'delCarDriver', owner: DEMO_IDS.keshang, works: ok,
+    fields: (s) => ({ UserID: DEMO_IDS.keshang, DriverNO: value(s, "SELECT DriverNO FROM drivers WHERE EquipmentID = 'EQ0000026'") }) },
+  queryCarUnit: { path: ENTERPRISE + 'queryCarUnit', owner: DEMO_IDS.qiye, fields: () => ({ UserID: DEMO_IDS.qiye }), works: ok },
+  saveCarUnit: { path: ENTERPRISE + 'saveCarUnit', owner: DEMO_IDS.qiye, fields: () => ({ UserID: DEMO_IDS.qiye, TrafficUnitDes: '新运车队' }), works: ok },
+  delCarUnit: { path: ENTERPRISE + 'delCarUnit', owner: DEMO_IDS.qiye, works: ok,
+    fields: () => ({ UserID: DEMO_IDS.qiye, TrafficUnitID: 'T009' }),
+    prepare: (s) => s.ctx.db.prepare("INSERT INTO fleets (TrafficUnitID, TrafficUnitDes) VALUES ('T009', '空车队')").run() },
 }
 
 describe('actions that name an account', () => {

@@ -149,3 +149,48 @@ export function connectPhone(
   if (!id) throw new Error('push stream turned away')
   return { id, stream }
 }
+
+// --- uploads ---
+
+export interface UploadPart {
+  /** The part's name; the client gives every photo the same one. */
+  name?: string
+  filename?: string
+  type?: string
+  data: Buffer
+}
+
+/** Sends fields (in order) and file parts as one multipart body, as the app's upload does. */
+export async function upload(
+  caller: Caller,
+  path: string,
+  fields: Record<string, string>,
+  files: UploadPart[],
+): Promise<Record<string, unknown>> {
+  const boundary = '----lq' + Math.random().toString(16).slice(2)
+  const chunks: Buffer[] = []
+  const head = (disposition: string, type?: string) =>
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; ${disposition}\r\n` +
+        (type ? `Content-Type: ${type}\r\n` : '') +
+        '\r\n',
+    )
+  for (const [name, value] of Object.entries(fields)) {
+    chunks.push(head(`name="${name}"`), Buffer.from(value), Buffer.from('\r\n'))
+  }
+  for (const file of files) {
+    const disposition = `name="${file.name ?? 'file'}"; filename="${file.filename ?? 'photo.jpg'}"`
+    chunks.push(head(disposition, file.type ?? 'image/jpeg'), file.data, Buffer.from('\r\n'))
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`))
+  const response = await caller.app.inject({
+    method: 'POST',
+    url: '/' + path,
+    payload: Buffer.concat(chunks),
+    headers: {
+      'content-type': `multipart/form-data; boundary=${boundary}`,
+      ...(caller.cookie ? { cookie: caller.cookie } : {}),
+    },
+  })
+  return response.json()
+}

@@ -1,4 +1,6 @@
 import { defineHandler } from '../../handler'
+import { drivers } from './drivers'
 import { metering } from './metering'
+import { vehicles } from './vehicles'
 
-export default defineHandler('workDriver', [metering])
+export default defineHandler('workDriver', [metering, vehicles, drivers])

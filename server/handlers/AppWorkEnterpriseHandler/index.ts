@@ -1,4 +1,5 @@
 import { defineHandler } from '../../handler'
+import { fleets } from './fleets'
 import { lookups } from './lookups'
 
-export default defineHandler('workEnterprise', [lookups])
+export default defineHandler('workEnterprise', [lookups, fleets])
