@@ -1,11 +1,16 @@
 // The licence photos of a new vehicle or driver: at most four, picked from the album, previewed,
 // removed after a question, uploaded as file parts in the order they are held.
 import type { AppServices } from '../../core/app'
+import { flag, message } from '../../core/reply'
+import type { Fields } from '../../core/request'
 import type { LocalFile, PickedImage } from '../../platform/ports'
 
 export const MAX_PHOTOS = 4
 /** The name of every photo part of an upload. */
 export const PHOTO_PART = 'file'
+
+/** A save's reply: its message, no icon, input blocked; whatever the outcome. */
+export const SAVE_TOAST = { icon: 'none', duration: 3000, mask: true } as const
 
 export interface PhotoState {
   imgList: PickedImage[]
@@ -17,7 +22,7 @@ export interface PhotoState {
  */
 export class PhotoSection {
   constructor(
-    private readonly app: Pick<AppServices, 'platform' | 'ui'>,
+    private readonly app: Pick<AppServices, 'platform' | 'ui' | 'request'>,
     private readonly state: PhotoState,
   ) {}
 
@@ -73,6 +78,28 @@ export class PhotoSection {
   /** The file parts of an upload, in list order. */
   files(): { field: string; file: LocalFile }[] {
     return this.state.imgList.map((image) => ({ field: PHOTO_PART, file: image.file }))
+  }
+
+  /**
+   * "保存": uploads the fields and then the photos, or says "请选择文件！" and sends nothing while
+   * none is held. Shows the reply's message whatever the outcome; true when the server saved.
+   * A lost reply shows nothing. Fields and photos stay as they are either way.
+   */
+  async save(path: string, fields: Fields): Promise<boolean> {
+    if (this.state.imgList.length === 0) {
+      this.app.ui.toast({ title: '请选择文件！', ...SAVE_TOAST })
+      return false
+    }
+    const reply = await this.app.request.upload({
+      path,
+      fields,
+      files: this.files(),
+      busy: '保存中......',
+      failure: null,
+    })
+    if (!reply) return false
+    this.app.ui.toast({ title: message(reply), ...SAVE_TOAST })
+    return flag(reply.Status)
   }
 
   /** Frees every photo when the screen leaves the stack. */

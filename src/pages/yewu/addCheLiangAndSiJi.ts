@@ -1,5 +1,21 @@
-import { text, type Reply } from '../../core/reply'
+import type { AppServices } from '../../core/app'
+import { endpoint } from '../../core/endpoints'
+import type { PageFrame } from '../../core/navigation'
+import { PagedList, type PageOutcome } from '../../core/pagedList'
+import {
+  pickerKeys,
+  pickerState,
+  ReferencePickers,
+  type PickerDefs,
+} from '../../core/referenceLists'
+import { records, text, type Reply } from '../../core/reply'
 import type { Fields } from '../../core/request'
+import type { ButtonName } from '../../core/routes'
+import type { PickedImage } from '../../platform/ports'
+import { confirmAction, runAction } from '../common/actions'
+import { ListPage } from '../common/listPage'
+import { PhotoSection } from '../common/photoSection'
+import type { CardLine } from '../common/recordLines'
 
 /** The review states of a vehicle, also the entries of the review state picker. */
 export const REVIEW_STATES = [
@@ -36,7 +52,7 @@ export interface FormInput<K extends string = string> {
   type: 'text' | 'digit' | 'number'
 }
 
-function input<K extends string>(
+export function formInput<K extends string>(
   key: K,
   label: string,
   placeholder: string,
@@ -50,20 +66,20 @@ function input<K extends string>(
 // tare of 14.5 to 14 and drop the final X of an identity number when a record fills the form.
 /** The inputs before the vehicle type picker, in form order. */
 export const VEHICLE_INPUTS_HEAD: FormInput<VehicleKey>[] = [
-  input('chehao', '车牌号：', '请输入车牌号', 12),
-  input('chejiahao', '车架号：', '请输入车架号', 30),
-  input('duineibianma', '队内编码：', '请输入队内编码', 18, 'digit'),
-  input('xingming', '姓名：', '请输入姓名', 30),
-  input('shenfenzhenghao', '车主身份证：', '请输入车主身份证', 18),
-  input('dianhuahao', '电话号：', '请输入电话号', 30),
+  formInput('chehao', '车牌号：', '请输入车牌号', 12),
+  formInput('chejiahao', '车架号：', '请输入车架号', 30),
+  formInput('duineibianma', '队内编码：', '请输入队内编码', 18, 'digit'),
+  formInput('xingming', '姓名：', '请输入姓名', 30),
+  formInput('shenfenzhenghao', '车主身份证：', '请输入车主身份证', 18),
+  formInput('dianhuahao', '电话号：', '请输入电话号', 30),
 ]
 
 /** The inputs after the vehicle type picker, in form order. */
 export const VEHICLE_INPUTS_TAIL: FormInput<VehicleKey>[] = [
-  input('liangshu', '轴数：', '请输入轴数', 8, 'digit'),
-  input('biaozai', '标载（吨）：', '请输入标载', 8, 'number'),
-  input('biaopi', '标皮（吨）：', '请输入标皮', 8, 'number'),
-  input('zongzhong', '总重（吨）：', '请输入总重数', 8, 'number'),
+  formInput('liangshu', '轴数：', '请输入轴数', 8, 'digit'),
+  formInput('biaozai', '标载（吨）：', '请输入标载', 8, 'number'),
+  formInput('biaopi', '标皮（吨）：', '请输入标皮', 8, 'number'),
+  formInput('zongzhong', '总重（吨）：', '请输入总重数', 8, 'number'),
 ]
 
 export type VehicleForm = Record<VehicleKey, string> & {
@@ -124,7 +140,7 @@ export function formOfRecord(record: Reply, types: readonly Reply[]): VehicleFor
 }
 
 /** The lines of a vehicle card, in record order. */
-export const VEHICLE_LINES = [
+export const VEHICLE_LINES: readonly CardLine[] = [
   { label: '车辆编码：', value: 'EquipmentID' },
   { label: '车辆类型：', value: 'VhcTypeDes' },
   { label: '车牌号：', value: 'VhcNum' },
@@ -137,4 +153,183 @@ export const VEHICLE_LINES = [
   { label: '标载：', value: 'StdLoad' },
   { label: '标皮：', value: 'StdNW' },
   { label: '超限重量：', value: 'StdGW' },
-] as const
+]
+
+/** The form the panel holds (`isChaXun`). */
+export const FORM = { add: 0, search: 1, change: 2, none: 3 } as const
+type Form = (typeof FORM)[keyof typeof FORM]
+
+export const VEHICLE_PICKERS = {
+  shenhezhuangtai: {
+    list: { id: 'id', des: 'text' },
+    keys: pickerKeys('shenhezhuangtai'),
+    label: '审核状态：',
+    placeholder: '选择审核状态',
+    title: '选择状态',
+  },
+  cheliangleixing: {
+    list: { id: 'VhcTypeID', des: 'VhcTypeDes' },
+    keys: pickerKeys('cheliangleixing'),
+    label: '车辆类型：',
+    placeholder: TYPE_PLACEHOLDER,
+    title: '选择类型',
+  },
+} as const satisfies PickerDefs
+
+/** "添加车辆及司机": the vehicles the account manages, their search, registration and change. */
+export default class VehiclesPage extends ListPage {
+  state = {
+    car_InfoListNew: [] as Reply[],
+    pages: 1,
+    queryView: false,
+    isChaXun: FORM.none as Form,
+    EquipmentID: '',
+    chehao_query: '',
+    ...pickerState(VEHICLE_PICKERS),
+    chehao: '',
+    chejiahao: '',
+    duineibianma: '',
+    xingming: '',
+    shenfenzhenghao: '',
+    dianhuahao: '',
+    liangshu: '',
+    biaozai: '',
+    biaopi: '',
+    zongzhong: '',
+    imgList: [] as PickedImage[],
+  }
+
+  readonly pickers = new ReferencePickers(this.app.request, this.state, VEHICLE_PICKERS)
+  readonly photos = new PhotoSection(this.app, this.state)
+
+  private readonly list = new PagedList(this.app, {
+    state: this.state,
+    counter: 'pages',
+    list: 'car_InfoListNew',
+    request: (paging) => ({
+      path: endpoint('workDriver', 'queryCar'),
+      method: 'POST',
+      fields: {
+        UserID: this.app.store.get('username'),
+        ...paging,
+        VhcNum: this.state.chehao_query,
+        IsCheck: this.state.select_shenhezhuangtai_id as string,
+      },
+    }),
+  })
+
+  constructor(app: AppServices, frame: PageFrame) {
+    super(app, frame, 'pages/yewu/addCheLiangAndSiJi')
+    this.state.shenhezhuangtaiList = REVIEW_STATES.map((entry) => ({ ...entry }))
+  }
+
+  onLoad(): void {
+    void this.getCheLiangLeiXingList()
+    void this.getCheLiangList()
+  }
+
+  override onUnload(): void {
+    super.onUnload()
+    this.photos.releaseAll()
+  }
+
+  protected override refresh(): Promise<PageOutcome> {
+    return this.list.reload()
+  }
+
+  onReachBottom(): void {
+    void this.getCheLiangList()
+  }
+
+  /** "添加" and "查询" each toggle the panel and give it their form. */
+  protected override onButton(name: ButtonName): void {
+    this.toggleQuery()
+    this.state.isChaXun = name === 'add' ? FORM.add : FORM.search
+  }
+
+  async getCheLiangLeiXingList(): Promise<void> {
+    const reply = await this.app.request.request({
+      path: endpoint('workDriver', 'getCarType'),
+      method: 'POST',
+      json: true,
+      fields: { UserID: this.app.store.get('username') },
+    })
+    const rows = reply && records(reply.rows)
+    if (rows) this.state.cheliangleixingList = rows
+  }
+
+  getCheLiangList(): Promise<PageOutcome> {
+    return this.list.next()
+  }
+
+  /** The search form's "查询": page 1 of the plate and review state as they stand. */
+  queryActive(): Promise<PageOutcome> {
+    this.state.queryView = false
+    return this.list.reload()
+  }
+
+  /** "保存" of the new vehicle form: the fields and the photos in one upload. */
+  async saveActive(): Promise<void> {
+    const saved = await this.photos.save(endpoint('workDriver', 'saveCarData'), {
+      UserID: this.app.store.get('username'),
+      ...vehicleWire(this.state),
+    })
+    if (!saved) return
+    this.state.queryView = false
+    await this.list.reload()
+  }
+
+  /**
+   * A card's edit icon: the change form, filled from the card's own record, for that vehicle.
+   * (Left unfilled, "修改" would write the last typed vehicle over the tapped one.)
+   */
+  editCheLiang(record: Reply): void {
+    this.state.EquipmentID = text(record.EquipmentID)
+    Object.assign(this.state, formOfRecord(record, this.state.cheliangleixingList))
+    this.state.isChaXun = FORM.change
+    this.toggleQuery()
+  }
+
+  /** "修改": asked first; the panel closes as the change goes out. */
+  async editActive(): Promise<void> {
+    const confirmed = await this.app.ui.dialog({
+      title: '提示',
+      content: '是否确定修改？',
+      showCancel: true,
+    })
+    if (!confirmed) return
+    this.state.queryView = false
+    await runAction(this.app, {
+      request: {
+        path: endpoint('workDriver', 'editCarData'),
+        method: 'POST',
+        fields: {
+          UserID: this.app.store.get('username'),
+          EquipmentID: this.state.EquipmentID,
+          ...vehicleWire(this.state),
+        },
+        failure: null,
+      },
+      toast: (done) =>
+        done ? { icon: 'success', duration: 3000 } : { icon: 'none', duration: 3000, mask: true },
+      then: () => this.list.reload(),
+    })
+  }
+
+  async deletedCheLiang(record: Reply): Promise<void> {
+    await confirmAction(this.app, '是否确定删除？', {
+      request: {
+        path: endpoint('workDriver', 'delCarData'),
+        method: 'POST',
+        fields: { UserID: this.app.store.get('username'), EquipmentID: text(record.EquipmentID) },
+        failure: null,
+      },
+      then: () => this.list.reload(),
+    })
+  }
+
+  /** "添加司机": the drivers of the vehicle. */
+  addSiJi(record: Reply): void {
+    void this.app.nav.push('addSiJi?index=' + text(record.EquipmentID))
+  }
+}

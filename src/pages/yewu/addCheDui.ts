@@ -1,0 +1,122 @@
+import type { AppServices } from '../../core/app'
+import { endpoint } from '../../core/endpoints'
+import type { PageFrame } from '../../core/navigation'
+import { flag, message, records, text, type Reply } from '../../core/reply'
+import type { RequestSpec } from '../../core/request'
+import type { ToastOptions } from '../../platform/ports'
+import { ListPage } from '../common/listPage'
+import type { CardLine } from '../common/recordLines'
+import { formInput, type FormInput } from './addCheLiangAndSiJi'
+
+type FleetKey = 'yunshudanweimiaoshu' | 'yunshudanweijiancheng' | 'shehuitongyidaima' | 'paixuma'
+
+/** The inputs of the new fleet form, in form order. */
+export const FLEET_INPUTS: FormInput<FleetKey>[] = [
+  formInput('yunshudanweimiaoshu', '运输单位描述：', '请输入描述', 20),
+  formInput('yunshudanweijiancheng', '运输单位简称：', '请输入简称', 20),
+  formInput('shehuitongyidaima', '社会统一代码：', '请输入代码', 20),
+  formInput('paixuma', '排序码：', '请输入排序码', 20, 'digit'),
+]
+
+export const FLEET_LINES: readonly CardLine[] = [
+  { label: '运输单位编码：', value: 'TrafficUnitID' },
+  { label: '运输单位描述：', value: 'TrafficUnitDes' },
+  { label: '运输单位简称：', value: 'ShortCode' },
+  // the form calls the same field "社会统一代码："
+  { label: '统一社会编码：', value: 'SocialCode' },
+  { label: '排序码：', value: 'OrderNo' },
+]
+
+/** "车队管理": every fleet, one unpaged list asked again on every show. */
+export default class FleetsPage extends ListPage {
+  state = {
+    cheduiList: [] as Reply[],
+    queryView: false,
+    yunshudanweimiaoshu: '',
+    yunshudanweijiancheng: '',
+    shehuitongyidaima: '',
+    paixuma: '',
+  }
+
+  constructor(app: AppServices, frame: PageFrame) {
+    super(app, frame, 'pages/yewu/addCheDui')
+  }
+
+  onShow(): void {
+    void this.getCheDuiList()
+  }
+
+  protected override refresh(): Promise<void> {
+    this.state.cheduiList = []
+    return this.getCheDuiList()
+  }
+
+  /** "添加" toggles the new fleet form. */
+  protected override onButton(): void {
+    this.toggleQuery()
+  }
+
+  async getCheDuiList(): Promise<void> {
+    const reply = await this.app.request.request({
+      path: endpoint('workEnterprise', 'queryCarUnit'),
+      method: 'GET',
+      fields: { UserID: this.app.store.get('username') },
+    })
+    const rows = reply && records(reply.rows)
+    if (rows) this.state.cheduiList = rows
+  }
+
+  /**
+   * Sends the call and shows the reply's message, the success icon only when the server carried
+   * it out; after any reply the list shows what the server now holds. True when it was done.
+   */
+  private async act(request: RequestSpec, done: Omit<ToastOptions, 'title'>): Promise<boolean> {
+    const reply = await this.app.request.request(request)
+    if (!reply) return false
+    const ok = flag(reply.Status)
+    this.app.ui.toast({ title: message(reply), ...(ok ? done : { icon: 'none', duration: 3000 }) })
+    this.state.cheduiList = []
+    void this.getCheDuiList()
+    return ok
+  }
+
+  /** "保存": sent as typed, empty fields included; a refusal leaves the form open with its values. */
+  async saveActive(): Promise<void> {
+    const saved = await this.act(
+      {
+        path: endpoint('workEnterprise', 'saveCarUnit'),
+        method: 'GET',
+        fields: {
+          UserID: this.app.store.get('username'),
+          TrafficUnitDes: this.state.yunshudanweimiaoshu,
+          ShortCode: this.state.yunshudanweijiancheng,
+          SocialCode: this.state.shehuitongyidaima,
+          OrderNo: this.state.paixuma,
+        },
+      },
+      { icon: 'success', duration: 3000, mask: true },
+    )
+    if (saved) this.state.queryView = false
+  }
+
+  async deletedCheLiang(record: Reply): Promise<void> {
+    const confirmed = await this.app.ui.dialog({
+      title: '提示',
+      content: '是否确定删除？',
+      showCancel: true,
+    })
+    if (!confirmed) return
+    await this.act(
+      {
+        path: endpoint('workEnterprise', 'delCarUnit'),
+        method: 'GET',
+        fields: {
+          UserID: this.app.store.get('username'),
+          TrafficUnitID: text(record.TrafficUnitID),
+        },
+        failure: { text: '请求失败！', duration: 3000 },
+      },
+      { icon: 'success', duration: 3000 },
+    )
+  }
+}
