@@ -22,7 +22,10 @@ test('the enterprise registers a vehicle with photos, changes it, adds its drive
 }) => {
   await openSignedIn(page, 'qiye')
   await page.getByRole('tab', { name: '业务' }).click()
+  // the tab's menu is tapped once the tab has loaded, not the home tab's own role menu
+  await expect(topPage(page).getByRole('heading', { name: '业务' })).toBeVisible()
   await topPage(page).locator('.van-grid-item', { hasText: '企业' }).click()
+  await expect(topPage(page).getByRole('heading', { name: '企业' })).toBeVisible()
   await topPage(page).locator('.van-grid-item', { hasText: '车辆管理' }).click()
   const vehicles = topPage(page)
   await expect(vehicles.getByRole('heading', { name: '添加车辆及司机' })).toBeVisible()
