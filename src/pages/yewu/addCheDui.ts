@@ -4,9 +4,9 @@ import type { PageFrame } from '../../core/navigation'
 import { flag, message, records, text, type Reply } from '../../core/reply'
 import type { RequestSpec } from '../../core/request'
 import type { ToastOptions } from '../../platform/ports'
+import { formInput, type FormInput } from '../common/formInputs'
 import { ListPage } from '../common/listPage'
 import type { CardLine } from '../common/recordLines'
-import { formInput, type FormInput } from './addCheLiangAndSiJi'
 
 type FleetKey = 'yunshudanweimiaoshu' | 'yunshudanweijiancheng' | 'shehuitongyidaima' | 'paixuma'
 

@@ -13,6 +13,7 @@ import type { Fields } from '../../core/request'
 import type { ButtonName } from '../../core/routes'
 import type { PickedImage } from '../../platform/ports'
 import { confirmAction, runAction } from '../common/actions'
+import { formInput, type FormInput } from '../common/formInputs'
 import { ListPage } from '../common/listPage'
 import { PhotoSection } from '../common/photoSection'
 import type { CardLine } from '../common/recordLines'
@@ -42,25 +43,6 @@ export type VehicleKey =
   | 'biaozai'
   | 'biaopi'
   | 'zongzhong'
-
-export interface FormInput<K extends string = string> {
-  key: K
-  label: string
-  placeholder: string
-  maxlength: number
-  /** `digit`: digits only; `number`: a decimal number. */
-  type: 'text' | 'digit' | 'number'
-}
-
-export function formInput<K extends string>(
-  key: K,
-  label: string,
-  placeholder: string,
-  maxlength: number,
-  type: FormInput['type'] = 'text',
-): FormInput<K> {
-  return { key, label, placeholder, maxlength, type }
-}
 
 // The tonnes take decimals and the owner's identity number is text: a digit input would cut a
 // tare of 14.5 to 14 and drop the final X of an identity number when a record fills the form.

@@ -5,10 +5,10 @@ import { PagedList, type PageOutcome } from '../../core/pagedList'
 import { text, type Reply } from '../../core/reply'
 import type { PickedImage } from '../../platform/ports'
 import { confirmAction } from '../common/actions'
+import { formInput, type FormInput } from '../common/formInputs'
 import { ListPage } from '../common/listPage'
 import { PhotoSection } from '../common/photoSection'
 import type { CardLine } from '../common/recordLines'
-import { formInput, type FormInput } from './addCheLiangAndSiJi'
 
 type DriverKey = 'xingming' | 'shenfenzhenghao' | 'shoujihao'
 
