@@ -18,6 +18,7 @@ export const drivers = {
   }),
 
   saveCarDriver: action({
+    takesUploads: true,
     fields: {
       UserID: account(),
       EquipmentID: VEHICLE,

@@ -83,6 +83,7 @@ export const vehicles = {
 
   // the vehicle and its photos are stored together or not at all
   saveCarData: action({
+    takesUploads: true,
     fields: { UserID: account(), ...VEHICLE_FIELDS },
     run({ values, files, ctx, user }) {
       const scope = vehicleScope(ctx, user)

@@ -100,7 +100,8 @@ describe('saveCarData', () => {
   it.each([
     ['no photo', vehicle(ENTERPRISE), [], '请上传行驶证照片'],
     ['a file that is no image', vehicle(ENTERPRISE), [JPEG, NOT_AN_IMAGE], '第2个文件不是图片'],
-    ['five photos', vehicle(ENTERPRISE), five, '最多上传4张照片'],
+    // the upload limit turns a fifth part away before the action reads any
+    ['five photos', vehicle(ENTERPRISE), five, '请求内容太大'],
     [
       'a plate already used',
       vehicle(ENTERPRISE, { VhcNum: '晋AK0101' }),
