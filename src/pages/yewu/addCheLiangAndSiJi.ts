@@ -168,6 +168,7 @@ export default class VehiclesPage extends ListPage {
     EquipmentID: '',
     chehao_query: '',
     ...pickerState(VEHICLE_PICKERS),
+    shenhezhuangtaiList: REVIEW_STATES.map((entry) => ({ ...entry })) as Reply[],
     chehao: '',
     chejiahao: '',
     duineibianma: '',
@@ -202,7 +203,6 @@ export default class VehiclesPage extends ListPage {
 
   constructor(app: AppServices, frame: PageFrame) {
     super(app, frame, 'pages/yewu/addCheLiangAndSiJi')
-    this.state.shenhezhuangtaiList = REVIEW_STATES.map((entry) => ({ ...entry }))
   }
 
   onLoad(): void {
