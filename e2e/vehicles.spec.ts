@@ -53,6 +53,13 @@ test('the enterprise registers a vehicle with photos, changes it, adds its drive
   await choosePhotos(page, form, ['front.png', 'back.png'])
   await expect(form.getByText('2/4')).toBeVisible()
   await expect(form.getByRole('button', { name: /查看第\d张/ })).toHaveCount(2)
+  // a tap on a tile previews the photos full-screen, from that one
+  await form.getByRole('button', { name: '查看第2张' }).click()
+  const preview = page.locator('.van-image-preview')
+  await expect(preview).toBeVisible()
+  await expect(preview.getByText('2 / 2')).toBeVisible()
+  await preview.locator('.van-image-preview__close-icon').click()
+  await expect(preview).toBeHidden()
   await form.getByRole('button', { name: '保存', exact: true }).click()
   await expect(page.getByText('保存成功')).toBeVisible()
   await expect(form).toBeHidden()

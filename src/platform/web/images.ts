@@ -1,5 +1,3 @@
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 import type { ImagePort, LocalFile, PickedImage } from '../ports'
 
 // a phone photo is often 4000 px and several MB; this keeps four of them well inside one upload
@@ -49,7 +47,12 @@ async function scaled(file: File): Promise<LocalFile> {
   const canvas = document.createElement('canvas')
   canvas.width = Math.round(bitmap.width * factor)
   canvas.height = Math.round(bitmap.height * factor)
-  canvas.getContext('2d')!.drawImage(bitmap, 0, 0, canvas.width, canvas.height)
+  const context = canvas.getContext('2d')
+  if (!context) {
+    bitmap.close()
+    return { name: file.name, blob: file }
+  }
+  context.drawImage(bitmap, 0, 0, canvas.width, canvas.height)
   bitmap.close()
   const blob = await new Promise<Blob | null>((resolve) =>
     canvas.toBlob(resolve, 'image/jpeg', QUALITY),
@@ -69,7 +72,12 @@ export const webImages: ImagePort = {
   },
 
   preview(urls, start) {
-    showImagePreview({ images: [...urls], startPosition: start, closeable: true })
+    // the preview and its style load with the first preview, not with the app
+    Promise.all([import('vant'), import('vant/es/image-preview/style')])
+      .then(([{ showImagePreview }]) =>
+        showImagePreview({ images: [...urls], startPosition: start, closeable: true }),
+      )
+      .catch((error: unknown) => console.log('image preview failed to load', String(error)))
   },
 
   release(image) {
