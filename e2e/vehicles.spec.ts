@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
+import { DEMO_IDS } from '../server/data/accounts'
 import { openSignedIn, standInDb, topPage } from './fixtures'
 
 // a 2×2 PNG: small enough that the app sends it as it is
@@ -133,7 +134,7 @@ test('the enterprise registers a vehicle with photos, changes it, adds its drive
       CheZhuMobile: '13700001111',
       TrafficUnitID: null,
       IsCheck: 0,
-      OwnerUserID: 'U1001',
+      OwnerUserID: DEMO_IDS.qiye,
     })
     const count = (sql: string, ...params: unknown[]) =>
       (db.prepare(sql).get(...params) as { n: number }).n

@@ -12,6 +12,7 @@
  * demo fleet set to 未审核 and 未通过, outside the plates and serial ranges the dispatch journey uses.
  */
 import { nextNumber } from '../repositories/logistics'
+import { DEMO_IDS } from './accounts'
 import type { DataModule } from './module'
 
 // prettier-ignore
@@ -20,7 +21,7 @@ export const VEHICLE_TYPES = [
   ['04', '重型厢式货车'], ['05', '重型罐式货车'], ['06', '中型自卸货车'],
 ] as const
 
-const MERCHANT = 'U1002'
+const MERCHANT = DEMO_IDS.keshang
 
 /** The merchant's vehicles, one per review state, each with a driver without an account. */
 // prettier-ignore

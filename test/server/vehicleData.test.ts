@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { DEMO_IDS } from '../../server/data/accounts'
 import { standIn } from './helpers'
 
 describe('vehicle management seed', () => {
@@ -24,11 +25,13 @@ describe('vehicle management seed', () => {
         .prepare(`SELECT DISTINCT IsCheck FROM vehicles v WHERE ${where} ORDER BY IsCheck`)
         .pluck()
         .all()
-    expect(states("OwnerUserID = 'U1002' AND TrafficUnitID IS NULL")).toEqual([0, 1, 2])
+    expect(states(`OwnerUserID = '${DEMO_IDS.keshang}' AND TrafficUnitID IS NULL`)).toEqual([
+      0, 1, 2,
+    ])
     expect(states("TrafficUnitID = 'T001'")).toEqual([0, 1, 2])
     const driverless = ctx.db
       .prepare(
-        "SELECT VhcNum FROM vehicles v WHERE OwnerUserID = 'U1002' AND NOT EXISTS (SELECT 1 FROM drivers d WHERE d.EquipmentID = v.EquipmentID)",
+        `SELECT VhcNum FROM vehicles v WHERE OwnerUserID = '${DEMO_IDS.keshang}' AND NOT EXISTS (SELECT 1 FROM drivers d WHERE d.EquipmentID = v.EquipmentID)`,
       )
       .all()
     expect(driverless).toEqual([])

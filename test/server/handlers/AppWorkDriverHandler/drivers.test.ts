@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
+import { DEMO_IDS } from '../../../../server/data/accounts'
 import type { StandIn } from '../../../../server/app'
 import { call, signInAs, standIn, upload, type Caller } from '../../helpers'
 import { JPEG, NOT_AN_IMAGE } from '../../fixtures/photos'
 
 const PATH = 'EasyUI/ashx/APP/AppWorkDriverHandler.ashx?action='
-const MERCHANT = 'U1002'
-const FLEET = 'U1004'
+const MERCHANT = DEMO_IDS.keshang
+const FLEET = DEMO_IDS.chedui
 // the merchant's vehicle 晋AM5501 and a vehicle of the demo fleet
 const OWN = 'EQ0000026'
 const FLEET_VEHICLE = 'EQ0000001'
@@ -83,7 +84,7 @@ describe('saveCarDriver', () => {
   })
 
   it.each([
-    ['a driver account’s mobile links the driver to it', '13800000003', 'U1003'],
+    ['a driver account’s mobile links the driver to it', '13800000003', DEMO_IDS.siji],
     ['the mobile of an account that drives no vehicle stays unlinked', '13800000001', null],
   ])('%s', async (_, Mobile, linked) => {
     const caller = await signInAs(await standIn(), MERCHANT)
@@ -97,10 +98,10 @@ describe('saveCarDriver', () => {
     // 晋AK0113 is dispatched to an order, and none of its drivers has an account
     await save(fleet, driver({ UserID: FLEET, EquipmentID: 'EQ0000013', Mobile: '13800000005' }))
     const orders = (await call(
-      await signInAs(server, 'U1005'),
+      await signInAs(server, DEMO_IDS.qiyesiji),
       'EasyUI/ashx/APP/AppUPlanExeHandler.ashx?action=selectUPlanExe',
       {
-        UserID: 'U1005',
+        UserID: DEMO_IDS.qiyesiji,
         UserTypeID: '2',
         OnOff: '0',
         page: '1',

@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest'
+import { DEMO_IDS } from '../../../../server/data/accounts'
 import type { StandIn } from '../../../../server/app'
 import { call, signInAs, standIn, upload, type Caller, type UploadPart } from '../../helpers'
 import { GIF, JPEG, NOT_AN_IMAGE, PNG, WEBP } from '../../fixtures/photos'
 
 const PATH = 'EasyUI/ashx/APP/AppWorkDriverHandler.ashx?action='
 
-const ENTERPRISE = 'U1001'
-const MERCHANT = 'U1002'
-const FLEET = 'U1004'
+const ENTERPRISE = DEMO_IDS.qiye
+const MERCHANT = DEMO_IDS.keshang
+const FLEET = DEMO_IDS.chedui
 
 /** The vehicle fields of the forms, in the order the app sends them. */
 function vehicle(user: string, changes: Record<string, string> = {}) {
@@ -147,8 +148,8 @@ describe('saveCarData', () => {
 
 describe('who may manage vehicles', () => {
   it.each([
-    ['a driver', 'U1003', '无权管理车辆'],
-    ['an enterprise account without 车辆管理', 'U1005', '无权管理车辆'],
+    ['a driver', DEMO_IDS.siji, '无权管理车辆'],
+    ['an enterprise account without 车辆管理', DEMO_IDS.qiyesiji, '无权管理车辆'],
   ])('refuses %s', async (_, user, Msg) => {
     const caller = await signInAs(await standIn(), user)
     const page = { UserID: user, page: '1', rows: '10', VhcNum: '', IsCheck: '' }

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
+import { DEMO_IDS } from '../../../../server/data/accounts'
 import type { StandIn } from '../../../../server/app'
 import { call, signInAs, standIn } from '../../helpers'
 
 const PATH = 'EasyUI/ashx/APP/AppWorkEnterpriseHandler.ashx?action='
-const ENTERPRISE = 'U1001'
+const ENTERPRISE = DEMO_IDS.qiye
 
 const fleet = (changes: Record<string, string> = {}) => ({
   UserID: ENTERPRISE,
@@ -39,8 +40,8 @@ describe('queryCarUnit', () => {
   })
 
   it.each([
-    ['a fleet account', 'U1004'],
-    ['an enterprise account without 车队管理', 'U1005'],
+    ['a fleet account', DEMO_IDS.chedui],
+    ['an enterprise account without 车队管理', DEMO_IDS.qiyesiji],
   ])('refuses %s', async (_, user) => {
     const caller = await signInAs(await standIn(), user)
     const refused = { Status: false, Msg: '无权管理车队' }
