@@ -194,6 +194,7 @@ export function fakeLocation(): LocationPort {
   return {
     isServiceEnabled: async () => true,
     getPosition: async () => null,
+    getCoordinates: async () => null,
     requestAndroidPermission: async () => 1,
     openAndroidLocationSettings: () => undefined,
     openIosLocationSettings: () => undefined,

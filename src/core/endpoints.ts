@@ -86,6 +86,27 @@ export const ENDPOINTS = {
   },
   // the client asks this one with a query of its own after the action: "select&&option=null"
   businessType: { path: 'EasyUI/ashx/EasyUiAshx/mdBusinessTypeHandler.ashx', actions: ['select'] },
+  // field terminals: lookups and sign-in before anyone signs in, then the work operations
+  terminal: {
+    path: 'EasyUI/ashx/APP/AppTerminalHandler.ashx',
+    actions: [
+      'CCGetEquipment',
+      'CCGetLgort',
+      'COGetClass',
+      'CCGetBusinessType',
+      'CCGetDriver',
+      'GJGetEquipment',
+      'GJGetDriver',
+      'CCLogin',
+      'GJLogin',
+      'CCStationRel',
+      'COGetVhc',
+      'COGetRegVhc',
+      'COLoadUnLoad',
+      'CCLiftPole',
+      'GJCancleLoad',
+    ],
+  },
 } as const
 
 export type HandlerName = keyof typeof ENDPOINTS

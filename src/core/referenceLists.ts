@@ -5,15 +5,17 @@ import type { Fields, ServerRequest } from './request'
 
 export interface ReferenceList {
   path: string
-  method: 'GET'
+  method: 'GET' | 'POST'
+  /** POST the fields as one JSON object (an empty one when there are none). */
+  json?: boolean
   /** The form fields the list takes, in wire order; a caller may leave any of them out. */
   fields: readonly string[]
   /** Field of an entry that is sent back, unchanged. */
   id: string
   /** Field of an entry that is shown. */
   des: string
-  /** Where the entries stand: the reply body itself, or its `rows`. */
-  reply: 'array' | 'rows'
+  /** Where the entries stand: the reply body itself, its `rows`, or the reply's list of that name. */
+  reply: 'array' | 'rows' | { list: string }
 }
 
 function list(path: string, id: string, des: string, fields: string[] = []): ReferenceList {
@@ -56,6 +58,39 @@ export const REFERENCE_LISTS = {
 
 export type ListName = keyof typeof REFERENCE_LISTS
 
+function terminalList(
+  action: ActionName<'terminal'>,
+  named: string,
+  id: string,
+  des: string,
+): ReferenceList {
+  return {
+    path: endpoint('terminal', action),
+    method: 'POST',
+    json: true,
+    fields: [],
+    id,
+    des,
+    reply: { list: named },
+  }
+}
+
+/** The terminal sign-in's lookups, in the order the login page asks for them. */
+export const TERMINAL_LISTS = {
+  CCGetEquipment: terminalList('CCGetEquipment', 'EquipmentList', 'EquipmentID', 'EquipmentDes'),
+  CCGetLgort: terminalList('CCGetLgort', 'LgortList', 'LgortID', 'LgortDes'),
+  COGetClass: terminalList('COGetClass', 'ClassList', 'ClassID', 'ClassDes'),
+  CCGetBusinessType: terminalList(
+    'CCGetBusinessType',
+    'BusinessTypeList',
+    'BusinessTypeID',
+    'BusinessTypeDes',
+  ),
+  CCGetDriver: terminalList('CCGetDriver', 'DriverList', 'DriverID', 'DriverName'),
+  GJGetEquipment: terminalList('GJGetEquipment', 'EquipmentList', 'EquipmentID', 'EquipmentDes'),
+  GJGetDriver: terminalList('GJGetDriver', 'DriverList', 'DriverID', 'DriverName'),
+} satisfies Record<string, ReferenceList>
+
 /** Lists asked for one parent entry, by their parent; the parent's id field carries the pick. */
 export const DEPENDENT_LISTS = { Fyd: 'Supplier', Shd: 'Custom', Lgort: 'Werks' } as const
 
@@ -67,10 +102,10 @@ export async function fetchList(
 ): Promise<Reply[] | null> {
   const fields: Fields = {}
   for (const name of list.fields) if (name in values) fields[name] = values[name]
-  const spec = { path: list.path, method: list.method, fields }
+  const spec = { path: list.path, method: list.method, fields, json: list.json }
   if (list.reply === 'array') return request.requestList(spec)
   const reply = await request.request(spec)
-  return reply && records(reply.rows)
+  return reply && records(reply[list.reply === 'rows' ? 'rows' : list.reply.list])
 }
 
 /** A picker over entries the screen holds itself, not fetched. */
@@ -81,6 +116,13 @@ export interface LocalList {
 
 /** The id as it came (text, number or flag); the empty text while nothing is picked. */
 export type ChosenId = string | number | boolean
+
+/** An entry's id as it came; the empty text for anything that is no text, number or flag. */
+export function chosenId(value: unknown): ChosenId {
+  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
+    ? value
+    : ''
+}
 
 /** Where one picker keeps its three values in the screen's state. */
 export interface PickerKeys<L extends string = string, I extends string = string> {
@@ -200,11 +242,7 @@ export class ReferencePickers<D extends PickerDefs> {
   pick(name: keyof D & string, entry: Reply): void {
     const def = this.defs[name]!
     const { id, des } = fieldsOf(def)
-    const chosen = entry[id]
-    const value: ChosenId =
-      typeof chosen === 'string' || typeof chosen === 'number' || typeof chosen === 'boolean'
-        ? chosen
-        : ''
+    const value = chosenId(entry[id])
     this.write(def.keys.id, value)
     this.write(def.keys.text, text(entry[des]))
     def.onPick?.(entry, this.state as Record<string, unknown>)

@@ -158,10 +158,13 @@ export interface PositionAddress {
   street: string
 }
 
-export interface PositionFix {
-  /** GCJ-02 coordinates. */
+/** GCJ-02 coordinates in degrees. */
+export interface Coordinates {
   longitude: number
   latitude: number
+}
+
+export interface PositionFix extends Coordinates {
   address: PositionAddress
 }
 
@@ -172,6 +175,11 @@ export interface LocationPort {
   isServiceEnabled(): Promise<boolean>
   /** A GCJ-02 fix with its reverse-geocoded address, or null when none can be had. */
   getPosition(): Promise<PositionFix | null>
+  /**
+   * A fresh GCJ-02 fix, coordinates only (no cached position, no reverse geocoding): for checks
+   * that must not wait on an outside service. Null when none can be had.
+   */
+  getCoordinates(): Promise<Coordinates | null>
   /** Android permission request: 1 granted, 0 denied, anything else denied for good. */
   requestAndroidPermission(permission: string): Promise<number>
   openAndroidLocationSettings(): void

@@ -10,8 +10,8 @@ import {
   type MenuEntry,
   type RoleMenuEntry,
 } from '../../core/roleMenu'
+import { requestLocationJurisdiction } from '../common/locationCheck'
 export const POLL_MS = 60000
-export const LOCATION_PERMISSION = 'android.permission.ACCESS_FINE_LOCATION'
 
 /** The named fields of a record, each as text. */
 function texts<K extends string>(record: Reply, names: readonly K[]): Record<K, string> {
@@ -201,34 +201,9 @@ export default class HomePage implements PageModel {
   }
 
   async requestLocationJurisdiction(): Promise<void> {
-    if (await this.app.platform.location.isServiceEnabled()) {
+    if (await requestLocationJurisdiction(this.app, '请打开定位服务，以获取天气！')) {
       await this.getLocationInfo()
-      return
     }
-    const { platform } = this.app.platform.runtime.info()
-    if (platform === 'ios') await this.judgeIosPermission()
-    else if (platform === 'android') await this.requestAndroidPermission(LOCATION_PERMISSION)
-  }
-
-  async judgeIosPermission(): Promise<void> {
-    const confirmed = await this.app.ui.dialog({
-      title: '提示',
-      content: '请打开定位服务，以获取天气！',
-      showCancel: false,
-    })
-    if (confirmed) this.app.platform.location.openIosLocationSettings()
-  }
-
-  async requestAndroidPermission(permission: string): Promise<void> {
-    const answer = await this.app.platform.location.requestAndroidPermission(permission)
-    const said =
-      answer === 1 ? '已获得位置权限' : answer === 0 ? '未获得位置权限' : '被永久拒绝位置权限'
-    void this.app.ui.dialog({ title: '', content: permission + said, showCancel: false })
-    this.gotoAndroidPermissionSetting()
-  }
-
-  gotoAndroidPermissionSetting(): void {
-    this.app.platform.location.openAndroidLocationSettings()
   }
 
   async getLocationInfo(): Promise<void> {

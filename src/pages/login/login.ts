@@ -2,8 +2,19 @@ import type { AppServices } from '../../core/app'
 import { endpoint } from '../../core/endpoints'
 import type { PageFrame, PageModel } from '../../core/navigation'
 import { registerPush } from '../../core/push'
+import { chosenId } from '../../core/referenceLists'
 import { flag, message, text } from '../../core/reply'
 import { loadCaptcha } from './accountChecks'
+import {
+  EXCAVATOR_PANE,
+  FORKLIFT_PANE,
+  chooseOnly,
+  loadTerminalLists,
+  takePick,
+  terminalLogin,
+  terminalState,
+  type PickerEntry,
+} from './terminal'
 
 // a file the server keeps beside its handlers, not a handler action
 const PACKAGE_PATH = 'EasyUI/ashx/APP/documents/lqmt_app.apk'
@@ -28,6 +39,7 @@ export default class LoginPage implements PageModel {
     progress: 0,
     currentFileSize: '0',
     totalFileSize: '0',
+    ...terminalState(),
   }
 
   constructor(
@@ -42,6 +54,7 @@ export default class LoginPage implements PageModel {
 
   onLoad(): void {
     void this.getCid()
+    loadTerminalLists(this.app, this.state)
   }
 
   onShow(): void {
@@ -198,5 +211,56 @@ export default class LoginPage implements PageModel {
       this.state.isDownload = false
       this.app.ui.toast({ title: '安装包校验失败', icon: 'none', duration: 3000 })
     }
+  }
+
+  // The terminal panes (rules in ./terminal). A picker confirmed while empty reports no entry.
+
+  selectType(index: number): void {
+    const shift = chooseOnly(this.state.shiftType, index, 'isCheck')
+    if (!shift) return
+    this.state.ClassId = chosenId(shift.ClassID)
+    this.state.ClassDes = text(shift.ClassDes)
+  }
+
+  machineTerminalType(index: number): void {
+    const type = chooseOnly(this.state.machineTerminal, index, 'isCheck')
+    if (!type) return
+    this.state.BusinessTypeID = chosenId(type.BusinessTypeID)
+    this.state.BusinessTypeDes = text(type.BusinessTypeDes)
+  }
+
+  terminalTypeCallback(entry: PickerEntry | undefined): void {
+    takePick(this.state, entry, 'terminalTypeValue', 'EquipMentID')
+  }
+
+  warehouseCallback(entry: PickerEntry | undefined): void {
+    takePick(this.state, entry, 'warehouseValue', 'LgortID')
+  }
+
+  postCodeCallback(entry: PickerEntry | undefined): void {
+    takePick(this.state, entry, 'postCodeValue', 'DriverID')
+  }
+
+  excavatorShift(index: number): void {
+    const shift = chooseOnly(this.state.excavatorShiftList, index, 'isCheck01')
+    if (!shift) return
+    this.state.forkliftWorkClassId = chosenId(shift.ClassID)
+    this.state.forkliftWorkClassDes = text(shift.ClassDes)
+  }
+
+  excavatorStaffCallback(entry: PickerEntry | undefined): void {
+    takePick(this.state, entry, 'excavatorStaffValue', 'forkliftWorkEquipMentID')
+  }
+
+  excavatorCodeCallback(entry: PickerEntry | undefined): void {
+    takePick(this.state, entry, 'excavatorCodeValue', 'forkliftWorkDriverID')
+  }
+
+  excavatorWorkLogin(): Promise<void> {
+    return terminalLogin(this.app, this.state, EXCAVATOR_PANE)
+  }
+
+  forkliftWorkLogin(): Promise<void> {
+    return terminalLogin(this.app, this.state, FORKLIFT_PANE)
   }
 }

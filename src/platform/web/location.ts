@@ -1,15 +1,35 @@
-import type { LocationPort, ReverseGeocoder } from '../ports'
+import type { Coordinates, LocationPort, ReverseGeocoder } from '../ports'
 
 const FIX_TIMEOUT_MS = 10000
 
-function currentPosition(): Promise<GeolocationPosition> {
+/** `maximumAge` 0 asks for a fresh fix, never a cached one. */
+function currentPosition(maximumAge = 60000): Promise<GeolocationPosition> {
   return new Promise((resolve, reject) =>
     navigator.geolocation.getCurrentPosition(resolve, reject, {
       enableHighAccuracy: true,
       timeout: FIX_TIMEOUT_MS,
-      maximumAge: 60000,
+      maximumAge,
     }),
   )
+}
+
+/** The browser's WGS-84 fix in GCJ-02; null when there is none. */
+async function gcjFix(maximumAge?: number): Promise<Coordinates | null> {
+  let coords: GeolocationCoordinates
+  try {
+    coords = (await currentPosition(maximumAge)).coords
+  } catch (error) {
+    console.log('no position fix', (error as GeolocationPositionError).message)
+    return null
+  }
+  // the converter loads with the first fix, not with the sign-in screen
+  const { default: gcoord } = await import('gcoord')
+  const [longitude, latitude] = gcoord.transform(
+    [coords.longitude, coords.latitude],
+    gcoord.WGS84,
+    gcoord.GCJ02,
+  )
+  return { longitude, latitude }
 }
 
 async function permission(): Promise<PermissionState | 'unknown'> {
@@ -31,22 +51,12 @@ export function webLocation(reverseGeocode: ReverseGeocoder): LocationPort {
     isServiceEnabled: async () => 'geolocation' in navigator,
 
     async getPosition() {
-      let coords: GeolocationCoordinates
-      try {
-        coords = (await currentPosition()).coords
-      } catch (error) {
-        console.log('no position fix', (error as GeolocationPositionError).message)
-        return null
-      }
-      // the converter loads with the first fix, not with the sign-in screen
-      const { default: gcoord } = await import('gcoord')
-      const [longitude, latitude] = gcoord.transform(
-        [coords.longitude, coords.latitude],
-        gcoord.WGS84,
-        gcoord.GCJ02,
-      )
-      return { longitude, latitude, address: await reverseGeocode(longitude, latitude) }
+      const fix = await gcjFix()
+      if (!fix) return null
+      return { ...fix, address: await reverseGeocode(fix.longitude, fix.latitude) }
     },
+
+    getCoordinates: () => gcjFix(0),
 
     // asking for a fix is how a page gets the browser to ask the user; a browser that keeps
     // the refusal will not ask again, which is "denied for good"
