@@ -13,8 +13,7 @@ export interface Point {
 /** Metres between the phone (`from`) and a station (`to`); NaN when a coordinate is no number. */
 export function distance(from: Point, to: Point): number {
   const dLongitude = Math.abs(to.longitude - from.longitude)
-  const x =
-    (dLongitude * PI * R * Math.cos((((to.latitude + from.latitude) / 2) * PI) / 180)) / 180
+  const x = (dLongitude * PI * R * Math.cos((((to.latitude + from.latitude) / 2) * PI) / 180)) / 180
   const y = ((from.latitude - to.latitude) * PI * R) / 180
   return Math.sqrt(x * x + y * y)
 }
