@@ -63,6 +63,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
     signIn: new SignInGuard(),
   }
   ctx.repos.sessions.sweep()
+  ctx.repos.terminals.sweep()
 
   const app = Fastify({
     logger: loggerOptions(options.logger),

@@ -6,8 +6,13 @@ import type { ActionDef, HandlerDef } from './handler'
 import { Refusal, type ReplyBody, type ServerContext, type UploadedFile } from './kit'
 import { readUpload, RequestRefused } from './limits'
 import { SESSION_TTL_MS } from './repositories/sessions'
+import { TERMINAL_SESSION_TTL_MS } from './repositories/terminals'
+import { ENDPOINTS } from '../src/core/endpoints'
 
 export const SESSION_COOKIE = 'lq_session'
+/** A terminal's sign-in has a cookie of its own, sent only to the terminal handler. */
+export const TERMINAL_COOKIE = 'lq_terminal'
+const TERMINAL_PATH = '/' + ENDPOINTS.terminal.path
 
 interface Input {
   fields: Record<string, string>
@@ -70,13 +75,37 @@ function cookieOf(request: FastifyRequest, name: string): string | null {
   return null
 }
 
-function setSessionCookie(request: FastifyRequest, reply: FastifyReply, token: string | null) {
-  const life = token === null ? 0 : Math.floor(SESSION_TTL_MS / 1000)
+const COOKIES = {
+  user: { name: SESSION_COOKIE, path: '/', ttl: SESSION_TTL_MS },
+  terminal: { name: TERMINAL_COOKIE, path: TERMINAL_PATH, ttl: TERMINAL_SESSION_TTL_MS },
+}
+
+function setCookie(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  kind: keyof typeof COOKIES,
+  token: string | null,
+) {
+  const { name, path, ttl } = COOKIES[kind]
+  const life = token === null ? 0 : Math.floor(ttl / 1000)
   const secure = request.protocol === 'https' ? '; Secure' : ''
   void reply.header(
     'set-cookie',
-    `${SESSION_COOKIE}=${token ?? ''}; Path=/; Max-Age=${life}; HttpOnly; SameSite=Strict${secure}`,
+    `${name}=${token ?? ''}; Path=${path}; Max-Age=${life}; HttpOnly; SameSite=Strict${secure}`,
   )
+}
+
+function setSessionCookie(request: FastifyRequest, reply: FastifyReply, token: string | null) {
+  setCookie(request, reply, 'user', token)
+}
+
+/** The open sign-in of the request's terminal session, renewing its cookie; null when none. */
+function terminalSignIn(ctx: ServerContext, request: FastifyRequest, reply: FastifyReply) {
+  const token = cookieOf(request, TERMINAL_COOKIE)
+  if (!token) return null
+  const signIn = ctx.repos.terminals.resume(token)
+  setCookie(request, reply, 'terminal', signIn === null ? null : token)
+  return signIn
 }
 
 /** The account of the request's session, renewing its cookie; a dead session's cookie is cleared. */
@@ -96,8 +125,10 @@ async function runAction(
   input: Input,
 ): Promise<ReplyBody> {
   if (input.problem) throw new Refusal(input.problem)
-  const user = sessionUser(ctx, request, reply)
-  if (!def.open && user === null) throw new Refusal(SIGNED_OUT)
+  // a terminal's operations answer to its own sign-in, never to an account's session
+  const user = def.terminal ? null : sessionUser(ctx, request, reply)
+  const signIn = def.terminal ? terminalSignIn(ctx, request, reply) : null
+  if (!def.open && user === null && signIn === null) throw new Refusal(SIGNED_OUT)
   const values = readFields(def.fields, input.fields, user)
   return def.run({
     values,
@@ -105,10 +136,14 @@ async function runAction(
     ctx,
     user,
     address: request.ip,
+    signIn,
     startSession(userId) {
       // a new sign-in replaces whatever session the browser had
       reply.removeHeader('set-cookie')
       setSessionCookie(request, reply, ctx.repos.sessions.start(userId))
+    },
+    startTerminalSession(no) {
+      setCookie(request, reply, 'terminal', ctx.repos.terminals.startSession(no))
     },
   })
 }

@@ -2,6 +2,7 @@
 import { ENDPOINTS, type ActionName, type HandlerName } from '../src/core/endpoints'
 import type { FieldSet, Values } from './fields'
 import type { ReplyBody, ServerContext, UploadedFile } from './kit'
+import type { TerminalSignIn } from './repositories/terminals'
 
 interface Common<V> {
   values: V
@@ -21,6 +22,18 @@ export interface OpenActionInput<V> extends Common<V> {
   user: string | null
   /** Starts a session for the account; its cookie goes out with the reply. */
   startSession(userId: string): void
+  /** Starts the session of a terminal's sign-in; its own cookie goes out with the reply. */
+  startTerminalSession(signIn: string): void
+}
+
+/** What an action bound to a terminal's sign-in gets: its fields, and that open sign-in. */
+export interface TerminalActionInput<V> extends Common<V> {
+  signIn: TerminalSignIn
+}
+
+/** What the dispatcher hands every action; each kind reads its part. */
+export interface DispatchInput extends OpenActionInput<Record<string, unknown>> {
+  signIn: TerminalSignIn | null
 }
 
 type Run<I> = (input: I) => ReplyBody | Promise<ReplyBody>
@@ -37,8 +50,10 @@ interface ActionOptions {
 
 export interface ActionDef extends ActionOptions {
   open: boolean
+  /** Needs the session of a terminal's open sign-in instead of an account's. */
+  terminal?: boolean
   fields: FieldSet
-  run: Run<OpenActionInput<Record<string, unknown>>>
+  run: Run<DispatchInput>
 }
 
 interface Declaration<S extends FieldSet, I> extends ActionOptions {
@@ -58,6 +73,13 @@ export function openAction<S extends FieldSet>(
   declaration: Declaration<S, OpenActionInput<Values<S>>>,
 ): ActionDef {
   return { ...declaration, open: true } as unknown as ActionDef
+}
+
+/** A work operation of a terminal: only under the session of the terminal's open sign-in. */
+export function terminalAction<S extends FieldSet>(
+  declaration: Declaration<S, TerminalActionInput<Values<S>>>,
+): ActionDef {
+  return { ...declaration, open: false, terminal: true } as unknown as ActionDef
 }
 
 export type ActionModule = Record<string, ActionDef>

@@ -3,6 +3,7 @@ import { logistics } from './logistics'
 import { master } from './master'
 import { news } from './news'
 import type { DataModule } from './module'
+import { terminals } from './terminals'
 import { vehicles } from './vehicles'
 
 // Order matters: later modules may refer to rows seeded by earlier ones.
@@ -12,5 +13,7 @@ export const DATA_MODULES: DataModule[] = [
   logistics,
   // vehicle management: types, photos, review states (after logistics' vehicles)
   vehicles,
+  // field terminals: devices, gates, sign-ins and what they record (after logistics' records)
+  terminals,
   news,
 ]

@@ -4,6 +4,7 @@ import AppLockUVhcRegHandler from './AppLockUVhcRegHandler'
 import AppLogonHandler from './AppLogonHandler'
 import AppMobilePushHandler from './AppMobilePushHandler'
 import AppPasswordHandler from './AppPasswordHandler'
+import AppTerminalHandler from './AppTerminalHandler'
 import AppUPlanExeHandler from './AppUPlanExeHandler'
 import AppVerifyCodeHandler from './AppVerifyCodeHandler'
 import AppWorkAccessHandler from './AppWorkAccessHandler'
@@ -30,4 +31,5 @@ export const HANDLERS: HandlerDef[] = [
   AppWorkEnterpriseHandler,
   uBussProcConfirmHandler,
   mdBusinessTypeHandler,
+  AppTerminalHandler,
 ]

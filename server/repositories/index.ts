@@ -8,6 +8,7 @@ import { MasterRepository } from './master'
 import { MessageRepository } from './messages'
 import { OrderRepository } from './orders'
 import { SessionRepository } from './sessions'
+import { TerminalRepository } from './terminals'
 import { TryRepository } from './tries'
 import { VehicleRepository } from './vehicles'
 import { WeighingRepository } from './weighings'
@@ -26,6 +27,7 @@ export function createRepositories(db: Database.Database) {
     // vehicle and fleet management
     vehicles: new VehicleRepository(db),
     fleets: new FleetRepository(db),
+    terminals: new TerminalRepository(db),
     /**
      * Runs `work` as one write transaction, begun IMMEDIATE so that it holds the write lock from
      * its first read: a check and the write it guards see the same data.

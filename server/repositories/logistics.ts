@@ -22,7 +22,16 @@ export const FLEET_VEHICLE = `v.TrafficUnitID IN (SELECT f.TrafficUnitID FROM fl
 /** The next number of a "PREFIX0000123" key column. */
 export function nextNumber(
   db: Database.Database,
-  table: 'vhc_regs' | 'weighings' | 'plans' | 'vehicles' | 'drivers' | 'fleets',
+  table:
+    | 'vhc_regs'
+    | 'weighings'
+    | 'plans'
+    | 'vehicles'
+    | 'drivers'
+    | 'fleets'
+    | 'terminal_signins'
+    | 'terminal_loadings'
+    | 'terminal_lifts',
   column: string,
   prefix: string,
   digits = 7,

@@ -4,7 +4,10 @@ import type Database from 'better-sqlite3'
 export const SESSION_TTL_MS = 30 * 24 * 3600 * 1000
 
 // only a digest is stored, so a copy of the database holds no usable session
-const digest = (token: string) => createHash('sha256').update(token).digest('hex')
+export const digest = (token: string) => createHash('sha256').update(token).digest('hex')
+
+/** A new session token: 128 random bits. */
+export const newToken = () => randomBytes(16).toString('base64url')
 
 /** Sign-in sessions, kept in the database so they outlive a restart. */
 export class SessionRepository {
@@ -12,7 +15,7 @@ export class SessionRepository {
 
   /** A new session for the account; gives its token (128 random bits). */
   start(userId: string, now = Date.now()): string {
-    const token = randomBytes(16).toString('base64url')
+    const token = newToken()
     this.db
       .prepare('INSERT INTO sessions (token_hash, user_id, expires_at) VALUES (?, ?, ?)')
       .run(digest(token), userId, now + SESSION_TTL_MS)

@@ -1,0 +1,315 @@
+// Field terminals: devices, operators and shifts, sign-ins and their sessions, the vehicles a
+// sign-in serves, loadings and barrier lifts.
+import type Database from 'better-sqlite3'
+import type { TerminalKind } from '../data/terminals'
+import { timeText } from '../time'
+import { likeText, nextNumber } from './logistics'
+import { digest, newToken } from './sessions'
+
+/** A terminal's session lasts a shift and more; every use renews it. */
+export const TERMINAL_SESSION_TTL_MS = 24 * 3600 * 1000
+
+export interface Device {
+  EquipmentID: string
+  EquipmentDes: string
+  Kind: TerminalKind
+  StationID: string
+  LgortID: string | null
+  BusinessTypeID: number | null
+}
+
+export interface Operator {
+  DriverID: string
+  DriverName: string
+  Kind: TerminalKind
+  password_hash: string
+}
+
+/** An open sign-in, as the work operations see it. */
+export interface TerminalSignIn {
+  PlanExeNO: string
+  EquipmentID: string
+  DriverID: string
+  ClassId: number
+  LgortID: string
+  BusinessTypeID: number
+  StationID: string
+  Kind: TerminalKind
+}
+
+export interface NewSignIn {
+  EquipmentID: string
+  DriverID: string
+  ClassId: number
+  LgortID: string
+  BusinessTypeID: number
+  StationID: string
+}
+
+/** A vehicle's open dispatch record that a sign-in may serve. */
+export interface ServedVehicle {
+  VhcNum: string
+  MaterialDes: string
+  Card: string
+  Cardholder: string
+  uPlanExeNO: string
+  VhcRegNO: string
+}
+
+export interface Loading {
+  LoadNO: string
+  PlanExeNO: string
+  EquipmentID: string
+  VhcNum: string
+  CancelledAt: string | null
+  /** 1 when a finished weighing of its record came after it. */
+  weighed: number
+}
+
+/**
+ * Open dispatch records `r` of vehicles `v` on open plans `p` of the sign-in's business type
+ * whose shipping or receiving store is the sign-in's (params @type, @store).
+ */
+const SERVED = `FROM vhc_regs r
+  JOIN vehicles v ON v.EquipmentID = r.EquipmentID
+  JOIN plans p ON p.uPlanExeNO = r.uPlanExeNO
+  WHERE r.Closed = 0 AND p.OnOff = 0 AND p.BusinessTypeID = @type
+    AND (p.DlvStoreID = @store OR p.RcvStoreID = @store)`
+
+const VEHICLE = `SELECT v.VhcNum, p.MaterialDes, r.Card, r.Cardholder, r.uPlanExeNO, r.VhcRegNO ${SERVED}`
+
+const LOADING = `SELECT l.LoadNO, l.PlanExeNO, l.EquipmentID, l.VhcNum, l.CancelledAt,
+  EXISTS (SELECT 1 FROM weighings w WHERE w.VhcRegNO = l.VhcRegNO
+    AND w.State IN ('finished', 'confirmed') AND w.FinishedAt >= l.LoadedAt) AS weighed
+  FROM terminal_loadings l`
+
+export class TerminalRepository {
+  constructor(private readonly db: Database.Database) {}
+
+  devices(kind: TerminalKind): unknown[] {
+    return this.db
+      .prepare(
+        'SELECT EquipmentID, EquipmentDes FROM terminal_devices WHERE Kind = ? ORDER BY EquipmentID',
+      )
+      .all(kind)
+  }
+
+  operators(kind: TerminalKind): unknown[] {
+    return this.db
+      .prepare(
+        'SELECT DriverID, DriverName FROM terminal_operators WHERE Kind = ? ORDER BY DriverID',
+      )
+      .all(kind)
+  }
+
+  classes(): unknown[] {
+    return this.db.prepare('SELECT ClassID, ClassDes FROM terminal_classes ORDER BY ClassID').all()
+  }
+
+  device(id: string): Device | undefined {
+    return this.db.prepare('SELECT * FROM terminal_devices WHERE EquipmentID = ?').get(id) as
+      Device | undefined
+  }
+
+  operator(id: string): Operator | undefined {
+    return this.db.prepare('SELECT * FROM terminal_operators WHERE DriverID = ?').get(id) as
+      Operator | undefined
+  }
+
+  hasClass(id: number): boolean {
+    return !!this.db.prepare('SELECT 1 FROM terminal_classes WHERE ClassID = ?').get(id)
+  }
+
+  /** Closes the device's open sign-in, if any, and opens a new one; gives its number. */
+  signIn(values: NewSignIn, now = new Date()): string {
+    const at = timeText(now)
+    this.db
+      .prepare(
+        'UPDATE terminal_signins SET ClosedAt = ? WHERE EquipmentID = ? AND ClosedAt IS NULL',
+      )
+      .run(at, values.EquipmentID)
+    const no = nextNumber(this.db, 'terminal_signins', 'PlanExeNO', 'TS')
+    this.db
+      .prepare(
+        `INSERT INTO terminal_signins (PlanExeNO, EquipmentID, DriverID, ClassId, LgortID,
+           BusinessTypeID, StationID, SignedInAt)
+         VALUES (@no, @EquipmentID, @DriverID, @ClassId, @LgortID, @BusinessTypeID, @StationID, @at)`,
+      )
+      .run({ ...values, no, at })
+    return no
+  }
+
+  /** The work context of a sign-in, every text from the stand-in's own tables. */
+  context(no: string): Record<string, unknown> {
+    return this.db
+      .prepare(
+        `SELECT s.PlanExeNO, s.StationID, s.LgortID, g.LgortDes, s.BusinessTypeID, b.BusinessTypeDes,
+           s.EquipmentID, d.EquipmentDes, s.DriverID, o.DriverName, s.ClassId, c.ClassDes
+         FROM terminal_signins s
+         JOIN lgorts g ON g.LgortID = s.LgortID
+         JOIN business_types b ON b.BusinessTypeID = s.BusinessTypeID
+         JOIN terminal_devices d ON d.EquipmentID = s.EquipmentID
+         JOIN terminal_operators o ON o.DriverID = s.DriverID
+         JOIN terminal_classes c ON c.ClassID = s.ClassId
+         WHERE s.PlanExeNO = ?`,
+      )
+      .get(no) as Record<string, unknown>
+  }
+
+  /** A session for the sign-in; gives its token. */
+  startSession(no: string, now = Date.now()): string {
+    const token = newToken()
+    this.db
+      .prepare('INSERT INTO terminal_sessions (token_hash, PlanExeNO, expires_at) VALUES (?, ?, ?)')
+      .run(digest(token), no, now + TERMINAL_SESSION_TTL_MS)
+    return token
+  }
+
+  /** The open sign-in of a live session, whose life starts over; null when there is none. */
+  resume(token: string, now = Date.now()): TerminalSignIn | null {
+    const hash = digest(token)
+    const row = this.db
+      .prepare(
+        `SELECT t.expires_at, s.PlanExeNO, s.EquipmentID, s.DriverID, s.ClassId, s.LgortID,
+           s.BusinessTypeID, s.StationID, d.Kind, s.ClosedAt
+         FROM terminal_sessions t
+         JOIN terminal_signins s ON s.PlanExeNO = t.PlanExeNO
+         JOIN terminal_devices d ON d.EquipmentID = s.EquipmentID
+         WHERE t.token_hash = ?`,
+      )
+      .get(hash) as (TerminalSignIn & { expires_at: number; ClosedAt: string | null }) | undefined
+    if (!row) return null
+    if (row.expires_at <= now || row.ClosedAt !== null) {
+      this.db.prepare('DELETE FROM terminal_sessions WHERE token_hash = ?').run(hash)
+      return null
+    }
+    this.db
+      .prepare('UPDATE terminal_sessions SET expires_at = ? WHERE token_hash = ?')
+      .run(now + TERMINAL_SESSION_TTL_MS, hash)
+    const { expires_at: _expires, ClosedAt: _closed, ...signIn } = row
+    return signIn
+  }
+
+  sweep(now = Date.now()): void {
+    this.db.prepare('DELETE FROM terminal_sessions WHERE expires_at <= ?').run(now)
+  }
+
+  /** The gate stations of a site, as the work screen lists them. */
+  gates(site: string): unknown[] {
+    return this.db
+      .prepare(
+        `SELECT g.StationID AS StationChildID, m.StationDes AS LgortDes, g.Longitude, g.Latitude,
+           g.Distance
+         FROM gate_stations g JOIN stations m ON m.StationID = g.StationID
+         WHERE g.SiteID = ? ORDER BY g.StationID`,
+      )
+      .all(site)
+  }
+
+  isGate(site: string, station: string): boolean {
+    return !!this.db
+      .prepare('SELECT 1 FROM gate_stations WHERE SiteID = ? AND StationID = ?')
+      .get(site, station)
+  }
+
+  /** Plates of the vehicles the sign-in serves that hold `partial`, taken literally. */
+  plates(signIn: TerminalSignIn, partial: string): unknown[] {
+    return this.db
+      .prepare(
+        `SELECT DISTINCT v.VhcNum AS Vhc ${SERVED} AND v.VhcNum LIKE @plate ESCAPE '\\'
+         ORDER BY v.VhcNum LIMIT 50`,
+      )
+      .all({ ...this.served(signIn), plate: likeText(partial) })
+  }
+
+  /** The oldest open record of the plate the sign-in may serve. */
+  vehicle(signIn: TerminalSignIn, plate: string): ServedVehicle | undefined {
+    return this.db
+      .prepare(`${VEHICLE} AND v.VhcNum = @plate ORDER BY r.LastEdit, r.VhcRegNO LIMIT 1`)
+      .get({ ...this.served(signIn), plate }) as ServedVehicle | undefined
+  }
+
+  /** The plate's open record under one plan, if the sign-in may serve it. */
+  record(signIn: TerminalSignIn, plate: string, plan: string): ServedVehicle | undefined {
+    return this.db
+      .prepare(`${VEHICLE} AND v.VhcNum = @plate AND r.uPlanExeNO = @plan`)
+      .get({ ...this.served(signIn), plate, plan }) as ServedVehicle | undefined
+  }
+
+  private served(signIn: TerminalSignIn) {
+    return { type: signIn.BusinessTypeID, store: signIn.LgortID }
+  }
+
+  /** The vehicle's last loading, by any device. */
+  lastLoading(plate: string): Loading | undefined {
+    return this.db
+      .prepare(`${LOADING} WHERE l.VhcNum = ? ORDER BY l.LoadedAt DESC, l.LoadNO DESC LIMIT 1`)
+      .get(plate) as Loading | undefined
+  }
+
+  addLoading(
+    signIn: TerminalSignIn,
+    vehicle: ServedVehicle,
+    station: string,
+    now = new Date(),
+  ): string {
+    const no = nextNumber(this.db, 'terminal_loadings', 'LoadNO', 'LD')
+    this.db
+      .prepare(
+        `INSERT INTO terminal_loadings (LoadNO, PlanExeNO, EquipmentID, DriverID, ClassId, LgortID,
+           StationID, VhcNum, VhcRegNO, Card, Cardholder, LoadedAt)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        no,
+        signIn.PlanExeNO,
+        signIn.EquipmentID,
+        signIn.DriverID,
+        signIn.ClassId,
+        signIn.LgortID,
+        station,
+        vehicle.VhcNum,
+        vehicle.VhcRegNO,
+        vehicle.Card,
+        vehicle.Cardholder,
+        timeText(now),
+      )
+    return no
+  }
+
+  /** The device's last loading of the plate that is neither cancelled nor weighed. */
+  openLoading(device: string, plate: string): Loading | undefined {
+    const last = this.db
+      .prepare(
+        `${LOADING} WHERE l.EquipmentID = ? AND l.VhcNum = ?
+         ORDER BY l.LoadedAt DESC, l.LoadNO DESC LIMIT 1`,
+      )
+      .get(device, plate) as Loading | undefined
+    return last && last.CancelledAt === null && !last.weighed ? last : undefined
+  }
+
+  cancelLoading(no: string, now = new Date()): void {
+    this.db
+      .prepare('UPDATE terminal_loadings SET CancelledAt = ? WHERE LoadNO = ?')
+      .run(timeText(now), no)
+  }
+
+  addLift(signIn: TerminalSignIn, station: string, position: number, now = new Date()): string {
+    const no = nextNumber(this.db, 'terminal_lifts', 'LiftNO', 'LF')
+    this.db
+      .prepare(
+        `INSERT INTO terminal_lifts (LiftNO, PlanExeNO, EquipmentID, DriverID, StationID,
+           CamPositionID, LiftedAt) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        no,
+        signIn.PlanExeNO,
+        signIn.EquipmentID,
+        signIn.DriverID,
+        station,
+        position,
+        timeText(now),
+      )
+    return no
+  }
+}
