@@ -186,8 +186,9 @@ export class TerminalRepository {
     this.db
       .prepare('UPDATE terminal_sessions SET expires_at = ? WHERE token_hash = ?')
       .run(now + TERMINAL_SESSION_TTL_MS, hash)
-    const { expires_at: _expires, ClosedAt: _closed, ...signIn } = row
-    return signIn
+    const { PlanExeNO, EquipmentID, DriverID, ClassId, LgortID, BusinessTypeID, StationID, Kind } =
+      row
+    return { PlanExeNO, EquipmentID, DriverID, ClassId, LgortID, BusinessTypeID, StationID, Kind }
   }
 
   sweep(now = Date.now()): void {

@@ -29,7 +29,8 @@ function deviceOf(ctx: ServerContext, id: string, kind: TerminalKind): Device {
 function signIn(
   { ctx, startTerminalSession }: Pick<OpenActionInput<unknown>, 'ctx' | 'startTerminalSession'>,
   kind: TerminalKind,
-  values: NewSignIn & { Password: string },
+  values: NewSignIn,
+  password: string,
 ) {
   const { terminals, master } = ctx.repos
   if (!terminals.hasClass(values.ClassId)) refuse('班次不存在')
@@ -38,15 +39,10 @@ function signIn(
   const stores = master.entries('lgorts') as { LgortID: string }[]
   if (!stores.some((s) => s.LgortID === values.LgortID)) refuse('库房不存在')
   const operator = terminals.operator(values.DriverID)
-  if (
-    !operator ||
-    operator.Kind !== kind ||
-    !verifyPassword(values.Password, operator.password_hash)
-  ) {
+  if (!operator || operator.Kind !== kind || !verifyPassword(password, operator.password_hash)) {
     refuse('岗位编码或密码错误')
   }
-  const { Password: _password, ...open } = values
-  const no = ctx.repos.write(() => terminals.signIn(open))
+  const no = ctx.repos.write(() => terminals.signIn(values))
   startTerminalSession(no)
   return { Status: 1, Message: '登录成功', ...terminals.context(no) }
 }
@@ -64,15 +60,19 @@ export const signIns = {
     run(input) {
       const { values } = input
       const device = deviceOf(input.ctx, values.EquipMentID, TERMINAL_KIND.excavator)
-      return signIn(input, TERMINAL_KIND.excavator, {
-        EquipmentID: device.EquipmentID,
-        DriverID: values.UserId,
-        ClassId: values.ClassId,
-        LgortID: values.LgortID,
-        BusinessTypeID: values.BusinessTypeID,
-        StationID: device.StationID,
-        Password: values.Password,
-      })
+      return signIn(
+        input,
+        TERMINAL_KIND.excavator,
+        {
+          EquipmentID: device.EquipmentID,
+          DriverID: values.UserId,
+          ClassId: values.ClassId,
+          LgortID: values.LgortID,
+          BusinessTypeID: values.BusinessTypeID,
+          StationID: device.StationID,
+        },
+        values.Password,
+      )
     },
   }),
 
@@ -83,15 +83,19 @@ export const signIns = {
       const { values } = input
       const device = deviceOf(input.ctx, values.EquipMentID, TERMINAL_KIND.forklift)
       if (device.LgortID === null || device.BusinessTypeID === null) refuse('该设备未设置库房')
-      return signIn(input, TERMINAL_KIND.forklift, {
-        EquipmentID: device.EquipmentID,
-        DriverID: values.UserId,
-        ClassId: values.ClassId,
-        LgortID: device.LgortID,
-        BusinessTypeID: device.BusinessTypeID,
-        StationID: device.StationID,
-        Password: values.Password,
-      })
+      return signIn(
+        input,
+        TERMINAL_KIND.forklift,
+        {
+          EquipmentID: device.EquipmentID,
+          DriverID: values.UserId,
+          ClassId: values.ClassId,
+          LgortID: device.LgortID,
+          BusinessTypeID: device.BusinessTypeID,
+          StationID: device.StationID,
+        },
+        values.Password,
+      )
     },
   }),
 }

@@ -53,8 +53,9 @@ export const work = {
       ownSignIn(signIn, values.PlanExeNO)
       const vehicle = ctx.repos.terminals.vehicle(signIn, values.VhcNum)
       if (!vehicle) refuse('未找到可装车的车辆：' + values.VhcNum)
-      const { VhcRegNO: _record, ...shown } = vehicle
-      return { Status: 1, Message: '', ...shown, PlanExeNO: vehicle.uPlanExeNO }
+      const { VhcNum, MaterialDes, Card, Cardholder, uPlanExeNO } = vehicle
+      const plan = { PlanExeNO: uPlanExeNO, uPlanExeNO }
+      return { Status: 1, Message: '', VhcNum, MaterialDes, Card, Cardholder, ...plan }
     },
   }),
 
