@@ -5,6 +5,7 @@ import type { Animation, PageFrame, PageModel, PageOptions } from '../src/core/n
 import { ServerRequest } from '../src/core/request'
 import { UserStore, type UserValues } from '../src/core/userStore'
 import type {
+  Coordinates,
   DialogOptions,
   HttpPort,
   HttpSendRequest,
@@ -199,6 +200,16 @@ export function fakeLocation(): LocationPort {
     openAndroidLocationSettings: () => undefined,
     openIosLocationSettings: () => undefined,
   }
+}
+
+/** A location port whose coordinate fixes the test answers, in the order they were asked for. */
+export function pendingFixes() {
+  const asked: ((fix: Coordinates | null) => void)[] = []
+  const location: LocationPort = {
+    ...fakeLocation(),
+    getCoordinates: () => new Promise((resolve) => asked.push(resolve)),
+  }
+  return { asked, location }
 }
 
 /** Records what is drawn and saved; `saves` answers the coming saves (true when empty). */
