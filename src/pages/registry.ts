@@ -10,7 +10,11 @@ type ModelClass = new (app: AppServices, frame: PageFrame) => PageModel
 // Every page is found by its route path: pages/<area>/<name>.ts holds the model class (default
 // export), pages/<area>/<name>.vue its view, each loaded when first opened. The entry page is
 // part of the first bundle.
-const MODELS = import.meta.glob<{ default: ModelClass }>(['./*/*.ts', '!./login/login.ts'])
+const MODELS = import.meta.glob<{ default: ModelClass }>([
+  './*/*.ts',
+  '!./login/login.ts',
+  '!./login/terminal.ts',
+])
 const VIEWS = import.meta.glob<{ default: Component }>(['./*/*.vue', '!./login/login.vue'])
 
 const PENDING = { model: './common/pending.ts', view: './common/pending.vue' }

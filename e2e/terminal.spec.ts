@@ -1,0 +1,156 @@
+import { expect, test, type Locator, type Page } from '@playwright/test'
+import gcoord from 'gcoord'
+import { DEMO_PASSWORD } from './env'
+import { standInDb, topPage } from './fixtures'
+
+// the washing plant's south gate (GCJ-02) and the metres it allows, as the stand-in seeds them
+const GATE = { longitude: 112.44052, latitude: 39.32538, distance: 200 }
+const METRES_PER_DEGREE = (3.141592653589793 * 6371229) / 180
+
+/** The phone `metres` north of the gate, as a browser reports it (WGS-84). */
+function northOfGate(metres: number) {
+  const [longitude, latitude] = gcoord.transform(
+    [GATE.longitude, GATE.latitude + metres / METRES_PER_DEGREE],
+    gcoord.GCJ02,
+    gcoord.WGS84,
+  )
+  return { longitude, latitude }
+}
+
+test.use({ geolocation: northOfGate(150), permissions: ['geolocation'] })
+
+/** A finger swipe to the next pane of the login page. */
+async function swipeLeft(page: Page): Promise<void> {
+  await page.locator('.login .van-swipe__track').evaluate((track) => {
+    const y = 400
+    const touch = (x: number) => new Touch({ identifier: 1, target: track, clientX: x, clientY: y })
+    const send = (type: string, x: number) =>
+      track.dispatchEvent(
+        new TouchEvent(type, {
+          touches: type === 'touchend' ? [] : [touch(x)],
+          changedTouches: [touch(x)],
+          bubbles: true,
+          cancelable: true,
+        }),
+      )
+    send('touchstart', 330)
+    for (const x of [310, 250, 180, 100, 40]) send('touchmove', x)
+    send('touchend', 40)
+  })
+}
+
+/** Opens a read-only field's picker and confirms the named row. */
+async function pick(page: Page, pane: Locator, field: string, row: string): Promise<void> {
+  await pane.getByLabel(field).click()
+  const picker = page.locator('.van-picker')
+  await picker.locator('.van-picker-column__item', { hasText: row }).click()
+  await expect(picker.locator('.van-picker-column__item--selected')).toHaveText(row)
+  await picker.getByRole('button', { name: '确认' }).click()
+  await expect(pane.getByLabel(field)).toHaveValue(row)
+}
+
+/** Picks a vehicle in the work screen's popup from part of its plate. */
+async function pickVehicle(page: Page, partial: string, plate: string): Promise<void> {
+  await page.getByRole('button', { name: '选车' }).click()
+  const popup = topPage(page).getByRole('search', { name: '选择车辆' })
+  await popup.getByPlaceholder('请输入车号').fill(partial)
+  await popup.getByRole('button', { name: '查询', exact: true }).click()
+  const suggestions = popup.getByRole('list', { name: '车辆' }).getByRole('button')
+  await expect.poll(() => suggestions.count()).toBeGreaterThanOrEqual(2)
+  await suggestions.filter({ hasText: plate }).click()
+  await expect(popup.getByPlaceholder('请输入车号')).toHaveValue(plate)
+  await popup.getByRole('button', { name: '确定' }).click()
+  await expect(popup).toBeHidden()
+  await expect(topPage(page).getByText('当前车辆：' + plate)).toBeVisible()
+}
+
+function stored(sql: string): Record<string, unknown>[] {
+  const db = standInDb()
+  try {
+    return db.prepare(sql).all() as Record<string, unknown>[]
+  } finally {
+    db.close()
+  }
+}
+
+test('an operator signs a 铲车 in, loads at the gate and lifts its barrier within range, then a 钩机 loads and cancels', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/')
+  await expect(page.getByAltText('验证码')).toBeVisible()
+  // the terminal forms are not there until their pane is reached
+  await expect(page.getByPlaceholder('请输入登录密码')).toHaveCount(0)
+
+  await swipeLeft(page)
+  const excavator = page.locator('[data-pane="excavator"]')
+  await expect(excavator.getByRole('heading', { name: '铲车登录' })).toBeVisible()
+  await excavator.getByRole('button', { name: '早班' }).click()
+  await expect(excavator.getByRole('button', { name: '早班' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  )
+  await excavator.getByRole('button', { name: '销售' }).click()
+  await pick(page, excavator, '当前设备：', '1号铲车')
+  await pick(page, excavator, '选择库房：', '精煤库')
+  await pick(page, excavator, '岗位编码：', '赵建国')
+  await excavator.getByPlaceholder('请输入登录密码').fill(DEMO_PASSWORD)
+  await excavator.getByRole('button', { name: '登录', exact: true }).click()
+
+  const work = topPage(page)
+  await expect(page.getByText('登录成功')).toBeVisible()
+  for (const line of [
+    '采场：精煤库',
+    '业务类型：销售',
+    '司机：赵建国',
+    '班次：早班',
+    '设备：1号铲车',
+  ]) {
+    await expect(work.getByText(line)).toBeVisible()
+  }
+  await pickVehicle(page, '011', '晋AK0110')
+  await expect(work.getByText('物料：精煤')).toBeVisible()
+
+  const gate = work.getByRole('region', { name: '选煤厂南门' })
+  await gate.getByRole('button', { name: '装车' }).click()
+  await expect(page.getByText('装车成功')).toBeVisible()
+  await gate.getByRole('button', { name: '进门' }).click()
+  await expect(page.getByText('进门抬杆成功')).toBeVisible()
+
+  await context.setGeolocation(northOfGate(250))
+  await gate.getByRole('button', { name: '出门' }).click()
+  await expect(page.getByText('请在距离范围内操作！')).toBeVisible()
+  await expect(work.getByText('当前车辆：晋AK0110')).toBeVisible()
+
+  expect(
+    stored('SELECT VhcNum, StationID, EquipmentID, CancelledAt FROM terminal_loadings'),
+  ).toEqual([{ VhcNum: '晋AK0110', StationID: 'MJ03', EquipmentID: 'CC01', CancelledAt: null }])
+  expect(stored('SELECT StationID, CamPositionID FROM terminal_lifts')).toEqual([
+    { StationID: 'MJ03', CamPositionID: 1 },
+  ])
+
+  await work.getByRole('button', { name: '返回' }).click()
+  await expect(excavator.getByPlaceholder('请输入登录密码')).toHaveValue('')
+
+  await swipeLeft(page)
+  const forklift = page.locator('[data-pane="forklift"]')
+  await expect(forklift.getByRole('heading', { name: '钩机登录' })).toBeVisible()
+  await forklift.getByRole('button', { name: '中班' }).click()
+  await pick(page, forklift, '当前设备：', '1号钩机')
+  await pick(page, forklift, '岗位编码：', '孙海波')
+  await forklift.getByPlaceholder('请输入登录密码').fill(DEMO_PASSWORD)
+  await forklift.getByRole('button', { name: '登录', exact: true }).click()
+
+  const loading = topPage(page)
+  await expect(loading.getByText('设备：1号钩机')).toBeVisible()
+  await expect(loading.getByText('采场：原煤库')).toBeVisible()
+  await pickVehicle(page, 'AK010', '晋AK0104')
+  await loading.getByRole('button', { name: '装车', exact: true }).click()
+  await expect(page.getByText('装车成功')).toBeVisible()
+  await loading.getByRole('button', { name: '取消装车' }).click()
+  await expect(page.getByText('取消装车成功')).toBeVisible()
+
+  const rows = stored("SELECT CancelledAt FROM terminal_loadings WHERE VhcNum = '晋AK0104'")
+  expect(rows).toHaveLength(1)
+  expect(rows[0]!.CancelledAt).toEqual(expect.any(String))
+})
