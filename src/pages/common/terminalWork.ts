@@ -48,9 +48,16 @@ export interface ContextLine {
 export abstract class TerminalWorkPage extends ListPage {
   abstract override state: WorkState
 
-  /** The plate typed or picked in the popup, under the screen's own state name. */
-  abstract get vehicleValue(): string
-  abstract set vehicleValue(plate: string)
+  /** Where the screen keeps the plate typed or picked in the popup. */
+  protected abstract readonly vehicleKey: 'excavatorVehicleValue' | 'forkliftVehicleValue'
+
+  get vehicleValue(): string {
+    return text((this.state as unknown as Record<string, unknown>)[this.vehicleKey])
+  }
+
+  set vehicleValue(plate: string) {
+    ;(this.state as unknown as Record<string, unknown>)[this.vehicleKey] = plate
+  }
 
   /** What a plate search that finds nothing does to the suggestions. */
   protected abstract noSuggestions(): void

@@ -30,13 +30,7 @@ export default class ExcavatorWorkPage extends TerminalWorkPage {
     super(app, frame, PATH)
   }
 
-  get vehicleValue(): string {
-    return this.state.excavatorVehicleValue
-  }
-
-  set vehicleValue(plate: string) {
-    this.state.excavatorVehicleValue = plate
-  }
+  protected readonly vehicleKey = 'excavatorVehicleValue'
 
   /** The label of a station's first button. */
   get loadText(): string {

@@ -14,13 +14,7 @@ export default class ForkliftWorkPage extends TerminalWorkPage {
     super(app, frame, PATH)
   }
 
-  get vehicleValue(): string {
-    return this.state.forkliftVehicleValue
-  }
-
-  set vehicleValue(plate: string) {
-    this.state.forkliftVehicleValue = plate
-  }
+  protected readonly vehicleKey = 'forkliftVehicleValue'
 
   protected noSuggestions(): void {
     this.state.vhcNumList = []
