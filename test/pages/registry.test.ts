@@ -24,7 +24,12 @@ describe('page registry', () => {
     const routed = new Set(ROUTES.map((route) => filesOf(route).model))
     // the entry page is part of the first bundle; the hub base, the account forms' checks and the
     // login page's terminal rules are no pages
-    const shared = ['./login/login.ts', './yewu/hub.ts', './login/accountChecks.ts', './login/terminal.ts']
+    const shared = [
+      './login/login.ts',
+      './yewu/hub.ts',
+      './login/accountChecks.ts',
+      './login/terminal.ts',
+    ]
     const pages = MODELS.filter((f) => !f.startsWith('./common/') && !shared.includes(f))
     expect(pages.filter((f) => !routed.has(f))).toEqual([])
     for (const route of ROUTES) {

@@ -10,7 +10,7 @@ import {
   type ChosenId,
   type ReferenceList,
 } from '../../core/referenceLists'
-import { flag, message, text, type Reply } from '../../core/reply'
+import { flag, shownText, text, type Reply } from '../../core/reply'
 import type { Fields } from '../../core/request'
 
 /** One row of a pane's picker: the entry's text and its id. */
@@ -196,10 +196,10 @@ export async function terminalLogin(
   })
   if (!reply) return
   if (!flag(reply.Status)) {
-    app.ui.toast({ title: message(reply), icon: 'none', duration: 3000 })
+    app.ui.toast({ title: shownText(reply, 'Message'), icon: 'none', duration: 3000 })
     return
   }
   state[pane.password] = ''
   await app.nav.push(pane.page + '?param=' + encodeParam(reply))
-  app.ui.toast({ title: message(reply), icon: 'success', duration: 3000 })
+  app.ui.toast({ title: shownText(reply, 'Message'), icon: 'success', duration: 3000 })
 }

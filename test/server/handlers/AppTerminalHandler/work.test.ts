@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { StandIn } from '../../../../server/app'
+import { DEMO_IDS } from '../../../../server/data/accounts'
 import { signInAs, standIn, type Caller } from '../../helpers'
 import { EXCAVATOR, FORKLIFT, rows, signInTerminal, terminalCall } from './terminal'
 
@@ -111,7 +112,7 @@ describe('the vehicles a sign-in serves', () => {
   it('refuses the search of a phone with no terminal sign-in, even with an account’s session', async () => {
     const server = await standIn()
     await excavator(server)
-    const user = await signInAs(server, 'U1001')
+    const user = await signInAs(server, DEMO_IDS.qiye)
     expect(await terminalCall(user, 'COGetVhc', { PlanExeNO: 'TS0000001', VhcNum: '晋' })).toEqual({
       Status: 0,
       VhcList: [],
