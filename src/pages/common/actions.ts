@@ -1,6 +1,6 @@
 // The usual action of a screen: ask, send, tell the server's message, follow up.
 import type { AppServices } from '../../core/app'
-import { flag, message } from '../../core/reply'
+import { flag, shownText } from '../../core/reply'
 import type { RequestSpec } from '../../core/request'
 import type { ToastOptions } from '../../platform/ports'
 
@@ -31,7 +31,7 @@ export async function runAction(app: Services, action: Action): Promise<boolean>
   const reply = await app.request.request(action.request)
   if (!reply) return false
   const done = flag(reply.Status)
-  app.ui.toast({ title: message(reply), ...(action.toast ?? BY_STATUS)(done) })
+  app.ui.toast({ title: shownText(reply), ...(action.toast ?? BY_STATUS)(done) })
   if (done) await action.then?.()
   return done
 }

@@ -13,7 +13,8 @@ describe('runAction', () => {
     [{ Status: false, Msg: '不能删除' }, '不能删除', 'none', false],
     [{ Status: 0, Msg: '不能删除' }, '不能删除', 'none', false],
     [{ Msg: '没有状态' }, '没有状态', 'none', false],
-    ['<html>', '', 'none', false],
+    // a reply that is not JSON carries no text: the toast still says something
+    ['<html>', '请求失败', 'none', false],
   ])('reply %j: toast %j with icon %s, follow-up %s', async (reply, title, icon, followed) => {
     const app = fakeApp()
     app.http.on('act.ashx', reply)
