@@ -22,6 +22,9 @@ export const ENDPOINTS = {
       'queryAppNews',
       'saveAppNewsState',
       'queryAppImgList',
+      // completed volumes of the query tab
+      'queryCarMsInfo',
+      'queryCarListMsInfo',
     ],
   },
   planExe: {
@@ -105,6 +108,26 @@ export const ENDPOINTS = {
       'COLoadUnLoad',
       'CCLiftPole',
       'GJCancleLoad',
+    ],
+  },
+  // query screens: alarm records, tare records, metering query
+  alarmRecord: {
+    path: 'EasyUI/ashx/APP/AppUAlarmRecord.ashx',
+    actions: ['queryMDStation', 'queryMDProblem', 'queryUAlarmRecord'],
+  },
+  vhcTare: { path: 'EasyUI/ashx/APP/AppUVhcTareFtp.ashx', actions: ['queryUVhcTareFtp'] },
+  businessData: {
+    path: 'EasyUI/ashx/APP/AppBusinessDataHandler.ashx',
+    actions: [
+      'SelectUnit',
+      'SelectStore',
+      'SelectOnOff',
+      'SelectStation',
+      'SelectVhcNum',
+      'SelectCustom',
+      'SelectSupplier',
+      'SelectMaterial',
+      'BusinessData',
     ],
   },
 } as const

@@ -1,6 +1,6 @@
 import { SLIDE_IN_RIGHT, type AppServices } from '../../core/app'
 import type { PageModel } from '../../core/navigation'
-import type { MenuEntry } from '../../core/roleMenu'
+import { codeNumber, type MenuEntry } from '../../core/roleMenu'
 
 /** A grid of menu entries, each opening a screen; none of these pages talks to the server. */
 export abstract class MenuPage implements PageModel {
@@ -29,4 +29,17 @@ export function fixedHub(menuList: readonly MenuEntry[]) {
 
 export function entry(MenuName: string, icon: string, page: string): MenuEntry {
   return { MenuName, IconPath: `../../static/img/${icon}.png`, Url: './' + page }
+}
+
+/** An entry that shows only when the sign-in granted its menu id. */
+export type GrantedEntry = MenuEntry & { menuId: number; tag: boolean }
+
+export function granted(menuId: number, ...args: Parameters<typeof entry>): GrantedEntry {
+  return { ...entry(...args), menuId, tag: false }
+}
+
+/** Tags the entries whose ids the stored `MenuId` list holds, compared as numbers. */
+export function grant(menuList: GrantedEntry[], menuIds: readonly unknown[]): void {
+  const ids = new Set(menuIds.map(codeNumber))
+  for (const item of menuList) if (ids.has(item.menuId)) item.tag = true
 }

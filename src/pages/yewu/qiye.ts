@@ -1,11 +1,5 @@
-import { codeNumber, type MenuEntry } from '../../core/roleMenu'
-import { entry, MenuPage } from './hub'
-
-type GrantedEntry = MenuEntry & { menuId: number; tag: boolean }
-
-function granted(menuId: number, ...args: Parameters<typeof entry>): GrantedEntry {
-  return { ...entry(...args), menuId, tag: false }
-}
+import type { MenuEntry } from '../../core/roleMenu'
+import { grant, granted, MenuPage } from './hub'
 
 /** The Enterprise hub: only the entries whose menu ids the sign-in granted. */
 export default class EnterpriseHubPage extends MenuPage {
@@ -27,7 +21,6 @@ export default class EnterpriseHubPage extends MenuPage {
   }
 
   onLoad(): void {
-    const ids = new Set(this.app.store.list('MenuId').map(codeNumber))
-    for (const item of this.state.menuList) if (ids.has(item.menuId)) item.tag = true
+    grant(this.state.menuList, this.app.store.list('MenuId'))
   }
 }
