@@ -37,7 +37,8 @@ export const DEMO_ACCOUNTS = [
     name: '华北煤业供应',
     mobile: '13800000002',
     roles: [1],
-    menu: [],
+    // the contract queries and the metering query of the purchase-and-sales hub
+    menu: [1333, 1334, 1511],
   },
   {
     user_id: DEMO_IDS.siji,

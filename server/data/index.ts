@@ -1,6 +1,7 @@
 import { accounts } from './accounts'
 import { logistics } from './logistics'
 import { master } from './master'
+import { metering } from './metering'
 import { news } from './news'
 import type { DataModule } from './module'
 import { terminals } from './terminals'
@@ -15,5 +16,7 @@ export const DATA_MODULES: DataModule[] = [
   vehicles,
   // field terminals: devices, gates, sign-ins and what they record (after logistics' records)
   terminals,
+  // the query screens: weighbridges, alarms, stored tares of every vehicle, today's trips
+  metering,
   news,
 ]
