@@ -1,5 +1,6 @@
 // Declared fields: what an action reads from its form, checked by the dispatcher before it runs.
 import { refuse } from './kit'
+import { readMoment } from './time'
 
 /** Reads one field's text (undefined when absent); `user` is the session's account, if any. */
 export interface Field<T> {
@@ -121,6 +122,27 @@ export function optional<T, const D extends string | number | null>(
 export const PAGING = {
   page: optional(whole('页码', { min: 1, max: 100_000 }), 1),
   rows: optional(whole('每页条数', { min: 1, max: 100 }), 10),
+}
+
+/** The same, for the handlers that spell them `Page` and `Rows`. */
+export const PAGING_UPPER = { Page: PAGING.page, Rows: PAGING.rows }
+
+/** One end of a time range; absent or blank is no bound. */
+export interface Bound {
+  start: string
+  next: string
+}
+
+/** A day, minute or second ("YYYY-MM-DD[ HH:MM[:SS]]"); absent or blank reads as null. */
+export function moment(label: string): Field<Bound | null> {
+  return {
+    read(raw) {
+      if (blank(raw)) return null
+      const value = readMoment(capped(raw, label, 30))
+      if (!value) refuse(`${label}格式不正确：${raw.trim()}`)
+      return value
+    },
+  }
 }
 
 /** Reads every declared field in order; the first refusal wins. */

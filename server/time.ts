@@ -6,3 +6,30 @@ export function timeText(date: Date = new Date()): string {
     `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
   )
 }
+
+const MOMENT = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/
+
+/**
+ * A day, minute or second as the screens send it ("YYYY-MM-DD[ HH:MM[:SS]]"): where it starts and
+ * where the next one starts, as stored times, so that an end given to the day or to the minute
+ * includes all of it. Null when malformed or no real moment.
+ */
+export function readMoment(value: string): { start: string; next: string } | null {
+  const match = MOMENT.exec(value.trim())
+  if (!match) return null
+  const [year, month, day, hour, minute, second] = match.slice(1).map((part) => Number(part ?? 0))
+  const at = new Date(year!, month! - 1, day!, hour!, minute!, second!)
+  const real =
+    at.getFullYear() === year &&
+    at.getMonth() === month! - 1 &&
+    at.getDate() === day &&
+    at.getHours() === hour &&
+    at.getMinutes() === minute &&
+    at.getSeconds() === second
+  if (!real) return null
+  const next = new Date(at)
+  if (match[6] !== undefined) next.setSeconds(next.getSeconds() + 1)
+  else if (match[4] !== undefined) next.setMinutes(next.getMinutes() + 1)
+  else next.setDate(next.getDate() + 1)
+  return { start: timeText(at), next: timeText(next) }
+}

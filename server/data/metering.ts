@@ -22,7 +22,8 @@
  */
 import type Database from 'better-sqlite3'
 import { BUSINESS } from '../../src/core/codes'
-import { nextNumber, timeText } from './logistics'
+import { nextNumber } from '../repositories/logistics'
+import { timeText } from '../time'
 import type { DataModule } from './module'
 
 /** The weighbridge the console records on. */

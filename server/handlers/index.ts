@@ -5,7 +5,10 @@ import AppLogonHandler from './AppLogonHandler'
 import AppMobilePushHandler from './AppMobilePushHandler'
 import AppPasswordHandler from './AppPasswordHandler'
 import AppTerminalHandler from './AppTerminalHandler'
+import AppUAlarmRecord from './AppUAlarmRecord'
 import AppUPlanExeHandler from './AppUPlanExeHandler'
+import AppUVhcTareFtp from './AppUVhcTareFtp'
+import AppBusinessDataHandler from './AppBusinessDataHandler'
 import AppVerifyCodeHandler from './AppVerifyCodeHandler'
 import AppWorkAccessHandler from './AppWorkAccessHandler'
 import AppWorkDriverHandler from './AppWorkDriverHandler'
@@ -32,4 +35,8 @@ export const HANDLERS: HandlerDef[] = [
   uBussProcConfirmHandler,
   mdBusinessTypeHandler,
   AppTerminalHandler,
+  // the query screens
+  AppUAlarmRecord,
+  AppUVhcTareFtp,
+  AppBusinessDataHandler,
 ]

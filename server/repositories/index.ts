@@ -7,6 +7,7 @@ import { FleetRepository } from './fleets'
 import { MasterRepository } from './master'
 import { MessageRepository } from './messages'
 import { OrderRepository } from './orders'
+import { QueryRepository } from './queries'
 import { SessionRepository } from './sessions'
 import { TerminalRepository } from './terminals'
 import { TryRepository } from './tries'
@@ -28,6 +29,8 @@ export function createRepositories(db: Database.Database) {
     vehicles: new VehicleRepository(db),
     fleets: new FleetRepository(db),
     terminals: new TerminalRepository(db),
+    // the query screens
+    queries: new QueryRepository(db),
     /**
      * Runs `work` as one write transaction, begun IMMEDIATE so that it holds the write lock from
      * its first read: a check and the write it guards see the same data.

@@ -13,6 +13,7 @@ const REG = 'EasyUI/ashx/DD/UVhcRegHandler.ashx?action='
 const LOCK = 'EasyUI/ashx/APP/AppLockUVhcRegHandler.ashx?action='
 const DRIVER_PATH = 'EasyUI/ashx/APP/AppWorkDriverHandler.ashx?action='
 const ENTERPRISE = 'EasyUI/ashx/APP/AppWorkEnterpriseHandler.ashx?action='
+const DATA = 'EasyUI/ashx/APP/AppBusinessDataHandler.ashx?action='
 
 // holds every role, so a refusal of this account can only come from naming someone else
 const OTHER = DEMO_IDS.quanbu
@@ -90,6 +91,10 @@ const NAMING: Record<string, Case> = {
   delCarUnit: { path: ENTERPRISE + 'delCarUnit', owner: DEMO_IDS.qiye, works: ok,
     fields: () => ({ UserID: DEMO_IDS.qiye, TrafficUnitID: 'T009' }),
     prepare: (s) => s.ctx.db.prepare("INSERT INTO fleets (TrafficUnitID, TrafficUnitDes) VALUES ('T009', '空车队')").run() },
+  // the query screens
+  queryCarMsInfo: { path: ACCESS + 'queryCarMsInfo', owner: DEMO_IDS.siji, fields: () => ({ UserID: DEMO_IDS.siji, startTime: '2020-01-01', endTime: '2090-12-31' }), works: ok },
+  queryCarListMsInfo: { path: ACCESS + 'queryCarListMsInfo', owner: DEMO_IDS.chedui, fields: () => ({ UserID: DEMO_IDS.chedui, startTime: '2020-01-01', endTime: '2090-12-31' }), works: ok },
+  BusinessData: { path: DATA + 'BusinessData', owner: DEMO_IDS.keshang, fields: () => ({ Page: '1', Rows: '10', UserID: DEMO_IDS.keshang, BusinessTypeID: '1' }), works: ok },
 }
 
 describe('actions that name an account', () => {

@@ -2,6 +2,13 @@ import { defineHandler } from '../../handler'
 import { lookup } from '../lookup'
 import { news } from './news'
 import { update } from './update'
+import { volumes } from './volumes'
 import { werks } from './werks'
 
-export default defineHandler('workAccess', [update, news, werks, { MDStation: lookup('stations') }])
+export default defineHandler('workAccess', [
+  update,
+  news,
+  werks,
+  { MDStation: lookup('stations') },
+  volumes,
+])

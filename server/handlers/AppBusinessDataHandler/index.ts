@@ -1,0 +1,5 @@
+import { defineHandler } from '../../handler'
+import { lists } from './lists'
+import { records } from './records'
+
+export default defineHandler('businessData', [lists, records])

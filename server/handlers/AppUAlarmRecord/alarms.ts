@@ -1,0 +1,38 @@
+import { moment, optional, PAGING, text } from '../../fields'
+import { action } from '../../handler'
+
+// the alarm query names no account on its wire: a session is all it needs
+export const alarms = {
+  queryMDStation: action({
+    fields: {},
+    run({ ctx }) {
+      const rows = ctx.repos.queries.weighbridges()
+      return { Status: true, total: rows.length, rows }
+    },
+  }),
+  queryMDProblem: action({
+    fields: {},
+    run({ ctx }) {
+      const rows = ctx.repos.queries.alarmProblems()
+      return { Status: true, total: rows.length, rows }
+    },
+  }),
+  // both minutes of the range count whole
+  queryUAlarmRecord: action({
+    fields: {
+      ...PAGING,
+      StationID: optional(text('站点', { max: 30 }), ''),
+      ProblemID: optional(text('原因', { max: 30 }), ''),
+      beginDate: moment('开始时间'),
+      endDate: moment('结束时间'),
+    },
+    run({ values, ctx }) {
+      const { page, rows, beginDate, endDate, ...filters } = values
+      const found = ctx.repos.queries.alarms(
+        { ...filters, range: { from: beginDate, until: endDate } },
+        { page, rows },
+      )
+      return { Status: true, ...found }
+    },
+  }),
+}

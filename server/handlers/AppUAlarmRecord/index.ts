@@ -1,0 +1,4 @@
+import { defineHandler } from '../../handler'
+import { alarms } from './alarms'
+
+export default defineHandler('alarmRecord', [alarms])

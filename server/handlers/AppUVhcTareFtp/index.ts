@@ -1,0 +1,15 @@
+import { optional, PAGING, text } from '../../fields'
+import { action, defineHandler } from '../../handler'
+
+// the tare query names no account on its wire: a session is all it needs
+const tares = {
+  queryUVhcTareFtp: action({
+    fields: { ...PAGING, VhcNum: optional(text('车牌号', { max: 50 }), '') },
+    run({ values: { page, rows, VhcNum }, ctx }) {
+      const { total, rows: found } = ctx.repos.queries.tares(VhcNum, { page, rows })
+      return { Status: true, Total: total, rows: found }
+    },
+  }),
+}
+
+export default defineHandler('vhcTare', [tares])
