@@ -7,6 +7,7 @@ import {
   OPERATOR_TOKEN,
   LAUNCH_OPTIONS,
   PORT,
+  TIME_ZONE,
 } from './e2e/env'
 
 export default defineConfig({
@@ -25,7 +26,7 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    timezoneId: TIME_ZONE,
     userAgent:
       'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
     launchOptions: LAUNCH_OPTIONS,
@@ -41,6 +42,7 @@ export default defineConfig({
       LQ_CAPTCHA_TEXT: CAPTCHA,
       LQ_DEMO_PASSWORD: DEMO_PASSWORD,
       LQ_OPERATOR_TOKEN: OPERATOR_TOKEN,
+      TZ: TIME_ZONE,
     },
   },
 })

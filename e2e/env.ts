@@ -11,6 +11,8 @@ export const CAPTCHA = '2468'
 export const DEMO_PASSWORD = '123456'
 /** The operator token the stand-in is started with, for its weighbridge and message consoles. */
 export const OPERATOR_TOKEN = 'operator-token-of-the-browser-tests'
+/** The browser's time zone; the stand-in runs in it too, so both sides agree on "today". */
+export const TIME_ZONE = 'Asia/Shanghai'
 export const DATA_DIR = process.env.E2E_DATA_DIR ?? join(tmpdir(), `lq-e2e-${PORT}`)
 
 /** The system's Chromium: a setting, else the first one on PATH. */

@@ -33,6 +33,7 @@ const ADD: BarButton = { name: 'add', text: '添加' }
 const PICK: BarButton = { name: 'pickCar', text: '选车' }
 // the business tab and the role hubs are one grid of menu entries each
 const HUB = 'pages/yewu/hub'
+const VOLUMES = 'pages/chaxun/completedVolumes'
 
 function r(
   path: string,
@@ -76,11 +77,11 @@ export const ROUTES: readonly Route[] = [
   r('pages/yewu/keshang', '客商', false, [], { view: HUB }),
   r('pages/yewu/qiye', '企业', false, [], { view: HUB }),
   r('pages/chaxun/chaxun', '查询', false, [], { root: true, tab: true }),
-  r('pages/chaxun/siji', '完成量', false, [Q]),
-  r('pages/chaxun/chedui_chaxun', '完成量', true, [Q]),
+  r('pages/chaxun/siji', '完成量', false, [Q], { view: VOLUMES }),
+  r('pages/chaxun/chedui_chaxun', '完成量', true, [Q], { view: VOLUMES }),
   r('pages/chaxun/hetong_caigou', '采购合同', true, [Q]),
   r('pages/chaxun/hetong_xiaoshou', '销售合同', true, [Q]),
-  r('pages/chaxun/caigouAndxiaoshou', '采购与销售', false),
+  r('pages/chaxun/caigouAndxiaoshou', '采购与销售', false, [], { view: HUB }),
   r('pages/chaxun/hetongdingdan', '', true),
   r('pages/yewu/addSiJi', '添加司机', true, [ADD]),
   r('pages/yewu/addCheDui', '车队管理', true, [ADD]),

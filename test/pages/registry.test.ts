@@ -16,7 +16,9 @@ describe('page registry', () => {
       view: './index/dingdan.vue',
     })
     expect(byPath('pages/yewu/qiye')).toEqual({ model: './yewu/qiye.ts', view: './yewu/hub.vue' })
-    expect(byPath('pages/chaxun/baojingjilu')).toEqual(PENDING)
+    expect(filesOf({ path: 'pages/chaxun/none', title: '', refresh: false, buttons: [] })).toEqual(
+      PENDING,
+    )
   })
 
   // a page file whose name misses its route would quietly show the pending page

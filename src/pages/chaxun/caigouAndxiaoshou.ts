@@ -4,7 +4,7 @@ import type { MenuEntry } from '../../core/roleMenu'
 import { grant, granted, MenuPage } from '../yewu/hub'
 
 /** The purchase-and-sales hub of the query tab: the entries the sign-in granted. */
-export default class CaigouAndxiaoshouPage extends MenuPage {
+export default class PurchaseSalesHubPage extends MenuPage {
   state = {
     menuList: [
       granted(1333, '采购合同', 'hetong_caigou', 'hetong_caigou'),

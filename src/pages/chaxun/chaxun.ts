@@ -12,7 +12,7 @@ const PAGES: Record<string, string> = {
 }
 
 /** The "查询" tab: one entry per role held, built once per load. */
-export default class ChaxunPage extends MenuPage {
+export default class QueryTabPage extends MenuPage {
   state = { menuList: roleMenu((icon) => PAGES[icon]!) }
 
   get shown(): RoleMenuEntry[] {

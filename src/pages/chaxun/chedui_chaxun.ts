@@ -1,8 +1,8 @@
 import { text, type Reply } from '../../core/reply'
-import { CompletedVolumePage, type CardLine } from './completedVolumes'
+import { CompletedVolumePage, type CardLine } from './parts/completedVolumes'
 
 /** A fleet's completed volume: trips and net weight per vehicle. */
-export default class CheduiChaxunPage extends CompletedVolumePage {
+export default class FleetVolumesPage extends CompletedVolumePage {
   protected readonly action = 'queryCarListMsInfo'
   protected readonly path = 'pages/chaxun/chedui_chaxun'
   protected readonly countField = 'carCount'

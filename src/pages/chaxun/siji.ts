@@ -1,7 +1,7 @@
 import { BUSINESS } from '../../core/codes'
 import { text, type Reply } from '../../core/reply'
 import { codeNumber } from '../../core/roleMenu'
-import { CompletedVolumePage, type CardLine } from './completedVolumes'
+import { CompletedVolumePage, type CardLine } from './parts/completedVolumes'
 
 const KIND_NAMES: Record<number, string> = {
   [BUSINESS.purchase]: '采购',
@@ -44,7 +44,7 @@ export function driverLines(record: Reply): CardLine[] {
 }
 
 /** A driver's completed volume: the weighings of their own trips. */
-export default class SijiPage extends CompletedVolumePage {
+export default class DriverVolumesPage extends CompletedVolumePage {
   protected readonly action = 'queryCarMsInfo'
   protected readonly path = 'pages/chaxun/siji'
   protected readonly countField = 'total'

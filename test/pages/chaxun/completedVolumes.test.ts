@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import CheduiChaxunPage from '../../../src/pages/chaxun/chedui_chaxun'
-import SijiPage, { driverLines } from '../../../src/pages/chaxun/siji'
+import FleetVolumesPage from '../../../src/pages/chaxun/chedui_chaxun'
+import DriverVolumesPage, { driverLines } from '../../../src/pages/chaxun/siji'
 import { fakeApp, frame, OFFLINE, settle } from '../../fakes'
 
 const TRIP = {
@@ -23,8 +23,10 @@ const WEIGHTS = [
   ['净重：', '34.5'],
 ]
 
-function setup<P extends SijiPage | CheduiChaxunPage = SijiPage>(
-  Page: new (...args: ConstructorParameters<typeof SijiPage>) => P = SijiPage as never,
+function setup<P extends DriverVolumesPage | FleetVolumesPage = DriverVolumesPage>(
+  Page: new (
+    ...args: ConstructorParameters<typeof DriverVolumesPage>
+  ) => P = DriverVolumesPage as never,
 ) {
   const app = fakeApp({ username: 'U1003' })
   const pageFrame = frame()
@@ -70,8 +72,8 @@ describe('completed volumes', () => {
   afterEach(() => vi.useRealTimers())
 
   it.each([
-    [SijiPage, 'queryCarMsInfo'],
-    [CheduiChaxunPage, 'queryCarListMsInfo'],
+    [DriverVolumesPage, 'queryCarMsInfo'],
+    [FleetVolumesPage, 'queryCarListMsInfo'],
   ] as const)('%# opens on today with one request and no paging fields', (Page, action) => {
     const app = fakeApp({ username: 'U1003' })
     const page = new Page(app, frame())
@@ -131,7 +133,7 @@ describe('completed volumes', () => {
   })
 
   it('gives the fleet band and four lines per vehicle', async () => {
-    const { app, page } = setup(CheduiChaxunPage)
+    const { app, page } = setup(FleetVolumesPage)
     const vehicle = { VhcNum: '晋AK0102', VhcTypeDes: '重型半挂牵引车', carCount: 3, NWSum: 101.4 }
     app.http.on('queryCarListMsInfo', { rows: [vehicle], carCount: 3, NWSum: 101.4, total: 1 })
     page.onLoad()
@@ -149,7 +151,7 @@ describe('completed volumes', () => {
   })
 
   it('empties the fleet list on pull-down and stops the indicator once the request is out', async () => {
-    const { app, page, pageFrame } = setup(CheduiChaxunPage)
+    const { app, page, pageFrame } = setup(FleetVolumesPage)
     app.http.on('queryCarListMsInfo', { rows: [{ VhcNum: 'A' }], carCount: 1, NWSum: 1 })
     page.onLoad()
     await settle()

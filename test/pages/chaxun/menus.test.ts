@@ -1,20 +1,20 @@
 import { describe, expect, it } from 'vitest'
 import { SLIDE_IN_RIGHT } from '../../../src/core/app'
 import type { UserValues } from '../../../src/core/userStore'
-import CaigouAndxiaoshouPage from '../../../src/pages/chaxun/caigouAndxiaoshou'
-import ChaxunPage from '../../../src/pages/chaxun/chaxun'
+import PurchaseSalesHubPage from '../../../src/pages/chaxun/caigouAndxiaoshou'
+import QueryTabPage from '../../../src/pages/chaxun/chaxun'
 import { fakeApp } from '../../fakes'
 
 function queryTab(user: Partial<UserValues>) {
   const app = fakeApp({ username: 'U1006', ...user })
-  const page = new ChaxunPage(app)
+  const page = new QueryTabPage(app)
   page.onLoad()
   return { app, page }
 }
 
 function hub(MenuId: unknown[], user_id = 'U1002') {
   const app = fakeApp({ MenuId: MenuId as number[] })
-  const page = new CaigouAndxiaoshouPage(app)
+  const page = new PurchaseSalesHubPage(app)
   page.onLoad({ user_id })
   return { app, page }
 }

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { cardItems, KINDS, wireFields, withSeconds } from '../../../src/pages/chaxun/meteringKinds'
+import {
+  cardItems,
+  KINDS,
+  wireFields,
+  withSeconds,
+} from '../../../src/pages/chaxun/parts/meteringKinds'
 
 describe('seconds rule', () => {
   it.each([

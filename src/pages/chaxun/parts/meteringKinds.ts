@@ -1,6 +1,6 @@
 // The three kinds of the metering query: their request fields, state names and card items.
-import { BUSINESS } from '../../core/codes'
-import { text, type Reply } from '../../core/reply'
+import { BUSINESS } from '../../../core/codes'
+import { text, type Reply } from '../../../core/reply'
 
 export type KindIndex = 0 | 1 | 2
 

@@ -1,9 +1,9 @@
-import type { AppServices } from '../../core/app'
-import { endpoint } from '../../core/endpoints'
-import { today } from '../../core/dates'
-import type { PageFrame, PageModel } from '../../core/navigation'
-import { records, text, type Reply } from '../../core/reply'
-import { buttonName } from '../../core/routes'
+import type { AppServices } from '../../../core/app'
+import { endpoint } from '../../../core/endpoints'
+import { today } from '../../../core/dates'
+import type { PageFrame, PageModel } from '../../../core/navigation'
+import { records, text, type Reply } from '../../../core/reply'
+import { buttonName } from '../../../core/routes'
 
 /** One line of a card: one or more label and value pairs side by side. */
 export type CardLine = [label: string, value: string][]
