@@ -35,6 +35,8 @@ export interface PagedListDef<S extends object> {
    * through `state`, the record the view watches (a closure's own `this.state` is the unwatched one).
    */
   onReply?: (reply: Reply, state: S) => Reply
+  /** Whether the end of the list, reached with this reply, shows "暂无新数据～"; always when absent. */
+  endToast?: (reply: Reply) => boolean
 }
 
 /**
@@ -115,7 +117,8 @@ export class PagedList<S extends object> {
   private apply(reply: Reply, counts: boolean): PageOutcome {
     const held = this.records
     if (held.length >= count(reply[this.spelling.total])) {
-      this.services.ui.toast({ title: NO_MORE, icon: 'none', duration: 3000 })
+      if (this.def.endToast?.(reply) ?? true)
+        this.services.ui.toast({ title: NO_MORE, icon: 'none', duration: 3000 })
       return 'no-more'
     }
     const rows = records(reply.rows)

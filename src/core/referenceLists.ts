@@ -24,6 +24,17 @@ function list(path: string, id: string, des: string, fields: string[] = []): Ref
 
 const enterprise = (action: ActionName<'workEnterprise'>) => endpoint('workEnterprise', action)
 
+/** A fixed list of the metering query: POSTed, its entries in a named list of the reply. */
+function metering(
+  action: ActionName<'businessData'>,
+  id: string,
+  des: string,
+  named: string,
+): ReferenceList {
+  const path = endpoint('businessData', action)
+  return { path, method: 'POST', fields: [], id, des, reply: { list: named } }
+}
+
 export const REFERENCE_LISTS = {
   Werks: list(enterprise('Werks'), 'WerksID', 'WerksDes'),
   Lgort: list(enterprise('Lgort'), 'LgortID', 'LgortDes', ['WerksID']),
@@ -54,6 +65,19 @@ export const REFERENCE_LISTS = {
     'BusinessTypeID',
     'BusinessTypeDes',
   ),
+  // the query screens: stations and reasons of the alarm records, the fixed lists of the metering query
+  queryMDStation: {
+    ...list(endpoint('alarmRecord', 'queryMDStation'), 'StationID', 'StationDes'),
+    reply: 'rows',
+  },
+  queryMDProblem: {
+    ...list(endpoint('alarmRecord', 'queryMDProblem'), 'ProblemID', 'ProblemDes'),
+    reply: 'rows',
+  },
+  SelectUnit: metering('SelectUnit', 'UnitID', 'UnitDes', 'UnitList'),
+  SelectStore: metering('SelectStore', 'StoreID', 'StoreDes', 'StoreList'),
+  SelectOnOff: metering('SelectOnOff', 'OnOffID', 'OnOffDes', 'OnOffList'),
+  SelectStation: metering('SelectStation', 'StationID', 'StationDes', 'StationList'),
 } satisfies Record<string, ReferenceList>
 
 export type ListName = keyof typeof REFERENCE_LISTS

@@ -1,25 +1,28 @@
-import { text, type Reply } from '../../core/reply'
-import { CompletedVolumePage, type CardLine } from './parts/completedVolumes'
+import type { AppServices } from '../../core/app'
+import type { PageFrame } from '../../core/navigation'
+import type { CardLine } from '../common/recordLines'
+import { CompletedVolumePage } from './parts/completedVolumes'
+
+export const FLEET_LINES: readonly CardLine[] = [
+  { label: '车牌号：', value: 'VhcNum' },
+  { label: '车辆类型：', value: 'VhcTypeDes' },
+  { label: '车数：', value: 'carCount' },
+  { label: '完成量：', value: 'NWSum' },
+]
 
 /** A fleet's completed volume: trips and net weight per vehicle. */
 export default class FleetVolumesPage extends CompletedVolumePage {
+  readonly lines = FLEET_LINES
+  readonly weighs = false
   protected readonly action = 'queryCarListMsInfo'
-  protected readonly path = 'pages/chaxun/chedui_chaxun'
   protected readonly countField = 'carCount'
 
-  lines(record: Reply): CardLine[] {
-    return [
-      [['车牌号：', text(record.VhcNum)]],
-      [['车辆类型：', text(record.VhcTypeDes)]],
-      [['车数：', text(record.carCount)]],
-      [['完成量：', text(record.NWSum)]],
-    ]
+  constructor(app: AppServices, frame: PageFrame) {
+    super(app, frame, 'pages/chaxun/chedui_chaxun')
   }
 
-  onPullDownRefresh(): void {
+  protected override refresh(): Promise<unknown> {
     this.clear()
-    void this.defultWanChengLiangList()
-    // the indicator goes once the request is out; the busy layer covers the wait
-    this.frame.refreshing = false
+    return this.defultWanChengLiangList()
   }
 }

@@ -1,7 +1,10 @@
+import type { AppServices } from '../../core/app'
 import { BUSINESS } from '../../core/codes'
-import { text, type Reply } from '../../core/reply'
+import type { PageFrame } from '../../core/navigation'
+import type { Reply } from '../../core/reply'
 import { codeNumber } from '../../core/roleMenu'
-import { CompletedVolumePage, type CardLine } from './parts/completedVolumes'
+import type { CardLine } from '../common/recordLines'
+import { CompletedVolumePage } from './parts/completedVolumes'
 
 const KIND_NAMES: Record<number, string> = {
   [BUSINESS.purchase]: '采购',
@@ -11,45 +14,42 @@ const KIND_NAMES: Record<number, string> = {
 }
 
 const { purchase: BUY, sales: SELL, internalTransfer: MOVE, production: MAKE } = BUSINESS
-const RECEIVING = [BUY, MOVE, MAKE]
-const DELIVERING = [SELL, MOVE, MAKE]
 
-// label, field, the kinds that show the line (none: every kind)
-const LINES: [label: string, field: string, kinds?: readonly number[]][] = [
-  ['物料：', 'MaterialDes'],
-  ['供应商：', 'SupplierDes', [BUY]],
-  ['客户：', 'CustomDes', [SELL]],
-  ['收货单位：', 'RcvUnitDes', RECEIVING],
-  ['发货单位：', 'DlvUnitDes', DELIVERING],
-  ['收货库房：', 'RcvStoreDes', RECEIVING],
-  ['发货库房：', 'DlvStoreDes', DELIVERING],
-]
-
-/** A driver's trip: its kind decides which partner, unit and store lines show. */
-export function driverLines(record: Reply): CardLine[] {
-  const kind = codeNumber(record.BusinessTypeID)
-  const name = kind === null ? undefined : KIND_NAMES[kind]
-  const lines: CardLine[] = name ? [[['业务类型：', name]]] : []
-  for (const [label, field, kinds] of LINES) {
-    if (!kinds || (kind !== null && kinds.includes(kind)))
-      lines.push([[label, text(record[field])]])
+/** Whether the record's kind, a number or its text, is one of `kinds`. */
+const ofKind =
+  (...kinds: number[]) =>
+  (record: Reply) => {
+    const kind = codeNumber(record.BusinessTypeID)
+    return kind !== null && kinds.includes(kind)
   }
-  lines.push([
-    ['毛重：', text(record.GW)],
-    ['皮重：', text(record.Tare)],
-    ['净重：', text(record.NW)],
-  ])
-  lines.push([['计量时间：', text(record.billTm)]])
-  return lines
-}
+
+/**
+ * The lines of a driver's trip before its weights and time: the kind decides which partner, unit
+ * and store lines show; a kind outside the four shows the material alone.
+ */
+export const DRIVER_LINES: readonly CardLine[] = [
+  {
+    label: '业务类型：',
+    value: (record) => KIND_NAMES[codeNumber(record.BusinessTypeID)!],
+    when: ofKind(BUY, SELL, MOVE, MAKE),
+  },
+  { label: '物料：', value: 'MaterialDes' },
+  { label: '供应商：', value: 'SupplierDes', when: ofKind(BUY) },
+  { label: '客户：', value: 'CustomDes', when: ofKind(SELL) },
+  { label: '收货单位：', value: 'RcvUnitDes', when: ofKind(BUY, MOVE, MAKE) },
+  { label: '发货单位：', value: 'DlvUnitDes', when: ofKind(SELL, MOVE, MAKE) },
+  { label: '收货库房：', value: 'RcvStoreDes', when: ofKind(BUY, MOVE, MAKE) },
+  { label: '发货库房：', value: 'DlvStoreDes', when: ofKind(SELL, MOVE, MAKE) },
+]
 
 /** A driver's completed volume: the weighings of their own trips. */
 export default class DriverVolumesPage extends CompletedVolumePage {
+  readonly lines = DRIVER_LINES
+  readonly weighs = true
   protected readonly action = 'queryCarMsInfo'
-  protected readonly path = 'pages/chaxun/siji'
   protected readonly countField = 'total'
 
-  lines(record: Reply): CardLine[] {
-    return driverLines(record)
+  constructor(app: AppServices, frame: PageFrame) {
+    super(app, frame, 'pages/chaxun/siji')
   }
 }

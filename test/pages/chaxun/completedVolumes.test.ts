@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import FleetVolumesPage from '../../../src/pages/chaxun/chedui_chaxun'
-import DriverVolumesPage, { driverLines } from '../../../src/pages/chaxun/siji'
+import { shownLines } from '../../../src/pages/common/recordLines'
+import DriverVolumesPage, { DRIVER_LINES } from '../../../src/pages/chaxun/siji'
 import { fakeApp, frame, OFFLINE, settle } from '../../fakes'
 
 const TRIP = {
@@ -43,24 +44,23 @@ describe('driver card lines', () => {
     [6, ['物料：']],
     ['', ['物料：']],
     [undefined, ['物料：']],
-  ])('kind %j shows %j, then weights and time', (kind, labels) => {
-    const lines = driverLines({ ...TRIP, BusinessTypeID: kind })
-    const shown = lines
-      .slice(0, -2)
-      .map(([[label, value] = ['', '']]) => (label === '业务类型：' ? label + value : label))
+  ])('kind %j shows %j', (kind, labels) => {
+    const shown = shownLines(DRIVER_LINES, { ...TRIP, BusinessTypeID: kind }).map(
+      ({ label, value }) => (label === '业务类型：' ? label + value : label),
+    )
     expect(shown).toEqual(labels)
-    expect(lines.at(-2)).toEqual(WEIGHTS)
-    expect(lines.at(-1)).toEqual([['计量时间：', '2026-12-23 08:10:00']])
   })
 
-  it('shows the values as sent', () => {
-    const lines = driverLines({ ...TRIP, BusinessTypeID: 1 })
-    expect(lines.slice(1, 5)).toEqual([
-      [['物料：', '原煤']],
-      [['供应商：', '华北煤业供应']],
-      [['收货单位：', '岚穹一号矿']],
-      [['收货库房：', '原煤库']],
+  it('shows the values as sent, and the weights side by side', () => {
+    const lines = shownLines(DRIVER_LINES, { ...TRIP, BusinessTypeID: 1 })
+    expect(lines.slice(1, 5).map(({ label, value }) => [label, value])).toEqual([
+      ['物料：', '原煤'],
+      ['供应商：', '华北煤业供应'],
+      ['收货单位：', '岚穹一号矿'],
+      ['收货库房：', '原煤库'],
     ])
+    const { page } = setup()
+    expect(page.weights(TRIP)).toEqual(WEIGHTS)
   })
 })
 
@@ -142,11 +142,11 @@ describe('completed volumes', () => {
       ['车数：', '3'],
       ['完成量：', '101.4'],
     ])
-    expect(page.lines(vehicle)).toEqual([
-      [['车牌号：', '晋AK0102']],
-      [['车辆类型：', '重型半挂牵引车']],
-      [['车数：', '3']],
-      [['完成量：', '101.4']],
+    expect(shownLines(page.lines, vehicle).map(({ label, value }) => label + value)).toEqual([
+      '车牌号：晋AK0102',
+      '车辆类型：重型半挂牵引车',
+      '车数：3',
+      '完成量：101.4',
     ])
   })
 

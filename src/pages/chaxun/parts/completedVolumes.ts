@@ -1,17 +1,14 @@
-import type { AppServices } from '../../../core/app'
-import { endpoint } from '../../../core/endpoints'
 import { today } from '../../../core/dates'
-import type { PageFrame, PageModel } from '../../../core/navigation'
+import { endpoint } from '../../../core/endpoints'
 import { records, text, type Reply } from '../../../core/reply'
-import { buttonName } from '../../../core/routes'
+import { ListPage } from '../../common/listPage'
+import type { CardLine } from '../../common/recordLines'
 
-/** One line of a card: one or more label and value pairs side by side. */
-export type CardLine = [label: string, value: string][]
-
-type Action = 'queryCarMsInfo' | 'queryCarListMsInfo'
+/** Label and value pairs shown side by side on one line. */
+export type Items = [label: string, value: string][]
 
 /** Completed volumes over a date range: one request per load, whose reply replaces the list. */
-export abstract class CompletedVolumePage implements PageModel {
+export abstract class CompletedVolumePage extends ListPage {
   state = {
     queryView: false,
     startDateValue: '2010-01-01',
@@ -22,20 +19,15 @@ export abstract class CompletedVolumePage implements PageModel {
     wanchengliangList: [] as Reply[],
   }
 
-  protected abstract readonly action: Action
-  protected abstract readonly path: string
+  abstract readonly lines: readonly CardLine[]
+  /** Whether a card ends with the weights and the metering time. */
+  abstract readonly weighs: boolean
+  protected abstract readonly action: 'queryCarMsInfo' | 'queryCarListMsInfo'
   /** The reply field the band shows as "车数：". */
   protected abstract readonly countField: 'total' | 'carCount'
 
-  constructor(
-    protected readonly app: AppServices,
-    protected readonly frame: PageFrame,
-  ) {}
-
-  abstract lines(record: Reply): CardLine[]
-
   /** The summary band, or null while there are no records. */
-  get band(): CardLine | null {
+  get band(): Items | null {
     const reply = this.state.zongtiaoshu
     if (!reply || this.state.wanchengliangList.length === 0) return null
     return [
@@ -44,22 +36,19 @@ export abstract class CompletedVolumePage implements PageModel {
     ]
   }
 
+  /** Gross, tare and net weight of a trip, side by side. */
+  weights(record: Reply): Items {
+    return [
+      ['毛重：', text(record.GW)],
+      ['皮重：', text(record.Tare)],
+      ['净重：', text(record.NW)],
+    ]
+  }
+
   onLoad(): void {
     this.state.currentDateValue_start = today()
     this.state.currentDateValue_end = today()
     void this.defultWanChengLiangList()
-  }
-
-  onHide(): void {
-    this.app.ui.hideBusy()
-  }
-
-  onUnload(): void {
-    this.app.ui.hideBusy()
-  }
-
-  onNavigationBarButtonTap(index: number): void {
-    if (buttonName(this.path, index) === 'query') this.state.queryView = !this.state.queryView
   }
 
   startBindChange_start(value: string): void {
@@ -88,7 +77,7 @@ export abstract class CompletedVolumePage implements PageModel {
   }
 
   queryActive(): Promise<void> {
-    this.state.queryView = false
+    this.closeQuery()
     this.clear()
     return this.defultWanChengLiangList()
   }
