@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { shownLines } from '../../../src/pages/common/recordLines'
 import {
-  cardItems,
+  KIND_LINES,
   KINDS,
   wireFields,
   withSeconds,
@@ -125,7 +126,9 @@ describe('result cards', () => {
     [1, 11, '供应商：', '开关状态：'],
     [2, 12, '发货单位：', '开关状态：'],
   ] as const)('kind %i has %i items from %j to %j', (index, length, first, last) => {
-    const items = cardItems(KINDS[index], { OnOffDes: '开启', NW: 34.5 })
+    const items = shownLines(KIND_LINES[index]!, { OnOffDes: '开启', NW: 34.5 }).map(
+      ({ label, value }) => [label, value],
+    )
     expect(items).toHaveLength(length)
     expect(items[0]![0]).toBe(first)
     expect(items.at(-1)).toEqual([last, '开启'])

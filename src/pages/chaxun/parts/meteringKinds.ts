@@ -1,6 +1,7 @@
 // The three kinds of the metering query: their request fields, state names and card items.
 import { BUSINESS } from '../../../core/codes'
-import { text, type Reply } from '../../../core/reply'
+import { text } from '../../../core/reply'
+import type { CardLine } from '../../common/recordLines'
 
 export type KindIndex = 0 | 1 | 2
 
@@ -164,7 +165,7 @@ export function wireFields(
   return fields
 }
 
-/** The items of a result card, each as label and value text. */
-export function cardItems(kind: MeteringKind, record: Reply): [string, string][] {
-  return kind.items.map(([label, field]) => [label, text(record[field])])
-}
+/** The items of each kind's result card. */
+export const KIND_LINES: readonly (readonly CardLine[])[] = KINDS.map((kind) =>
+  kind.items.map(([label, value]) => ({ label, value })),
+)
