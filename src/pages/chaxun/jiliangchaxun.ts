@@ -6,6 +6,7 @@ import { PagedList, UPPER } from '../../core/pagedList'
 import {
   pickerState,
   ReferencePickers,
+  type ChosenId,
   type ListName,
   type PickerDefs,
   type PickerKeys,
@@ -309,19 +310,6 @@ const BUTTON_KINDS: Partial<Record<ButtonName, KindIndex>> = {
   sales: 2,
 }
 
-/** The state of every search field: text, id, list and counter; the shared open flags. */
-function searchState(): Record<string, unknown> {
-  const state: Record<string, unknown> = {}
-  for (const { keys } of Object.values(SEARCH_FIELDS) as SearchDef[]) {
-    state[keys.text] = ''
-    if (keys.id) state[keys.id] = ''
-    state[keys.list] = []
-    state[keys.counter] = 1
-    state[keys.open] = false
-  }
-  return state
-}
-
 /** The weighing records of the metering server: three kinds, each with a panel of filters. */
 export default class MeteringQueryPage extends ListPage {
   state = {
@@ -336,7 +324,40 @@ export default class MeteringQueryPage extends ListPage {
     sale_start: '',
     sale_end: '',
     ...pickerState(METERING_PICKERS),
-    ...searchState(),
+    // the search fields: text, picked id, entries and the page counter of each; the open flags
+    select_material_text: '',
+    SelectMaterialID: '' as ChosenId,
+    SelectMaterialList: [] as Reply[],
+    matePage: 1,
+    car_number: '',
+    carNumList: [] as Reply[],
+    pagesss: 1,
+    purchase_supplier_text: '',
+    purchaseSupplierID: '' as ChosenId,
+    purchaseSupplierList: [] as Reply[],
+    SupPage: 1,
+    purchase_material_text: '',
+    purchaseMaterial: '' as ChosenId,
+    purchaseMaterialList: [] as Reply[],
+    matePage01: 1,
+    purchase_car_text: '',
+    carNumList01: [] as Reply[],
+    pagesss01: 1,
+    sale_customer_text: '',
+    saleCustomerID: '' as ChosenId,
+    saleCustomerList: [] as Reply[],
+    cusPage: 1,
+    sale_material_text: '',
+    saleMaterialID: '' as ChosenId,
+    saleMaterialList: [] as Reply[],
+    matePage02: 1,
+    sale_car_text: '',
+    carNumList02: [] as Reply[],
+    pagesss02: 1,
+    isdisplay: false,
+    isdisplay01: false,
+    isdisplay02: false,
+    isdisplay03: false,
     Page: 1,
     pages: 1,
     pagess: 1,
