@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import MeteringQueryPage from '../../../src/pages/chaxun/jiliangchaxun'
+import { KINDS, wireFields } from '../../../src/pages/chaxun/parts/meteringKinds'
 import { fakeApp, frame, OFFLINE, open, settle, type SentRequest } from '../../fakes'
 
 const DATA = 'AppBusinessDataHandler.ashx?action='
@@ -142,22 +143,10 @@ describe('metering query results', () => {
     await page.purchaseQuery()
     const sent = app.http.last(RECORDS)
     expect(sent.method).toBe('GET')
-    expect(Object.keys(sent.fields)).toEqual([
-      'action',
-      'Page',
-      'Rows',
-      'UserID',
-      'BusinessTypeID',
-      'SupplierID',
-      'RcvUnitID',
-      'RcvStoreID',
-      'MaterialID',
-      'VhcNum',
-      'OnOffID',
-      'DateTimeB',
-      'DateTimeE',
-      'StationID',
-    ])
+    // the field order of each kind is the kinds' own test; the request keeps it
+    expect(Object.keys(sent.fields).slice(1)).toEqual(
+      Object.keys(wireFields(KINDS[1], page.state, 'U1001')),
+    )
     expect(sent.fields).toMatchObject({
       Page: '1',
       Rows: '10',
