@@ -53,6 +53,7 @@ test('the enterprise user queries a supplier’s purchases of today, then one st
 
   await openSignedIn(page, 'qiye')
   await page.getByRole('tab', { name: '查询' }).click()
+  await expect(topPage(page).getByRole('heading', { name: '查询' })).toBeVisible()
   await topPage(page).locator('.van-grid-item', { hasText: '企业' }).click()
   const hub = topPage(page)
   await expect(hub.getByRole('heading', { name: '采购与销售' })).toBeVisible()
