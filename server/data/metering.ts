@@ -15,8 +15,8 @@
  *                  central station CenStationDes, IfUseInfrared (0 means infrared is used)
  *
  * Seeded trips of today hang on dispatch records that already exist (weighings only: the records'
- * own counts stay as they are): five of 晋AK0101 for the driver account U1003, more for the other
- * vehicles of the fleet T001 (account U1004), and thirteen purchases from the supplier S001. Transport
+ * own counts stay as they are): five of 晋AK0101 for the driver account `siji`, more for the other
+ * vehicles of the fleet T001 (account `chedui`), and thirteen purchases from the supplier S001. Transport
  * trips belong to two closed transport orders that no fleet or merchant sees. Today's times lie
  * between 00:12 and a minute before the seeding moment, so the screens' default ranges hold them.
  */
@@ -24,6 +24,7 @@ import type Database from 'better-sqlite3'
 import { BUSINESS } from '../../src/core/codes'
 import { nextNumber } from '../repositories/logistics'
 import { timeText } from '../time'
+import { DEMO_IDS } from './accounts'
 import type { DataModule } from './module'
 
 /** The weighbridge the console records on. */
@@ -53,7 +54,7 @@ const MINUTE = 60000
 /** A trip to seed: order, plate, gross (t), the driver account (null: a driver without one). */
 type TripSeed = [plan: string, plate: string, gross: number, user: string | null]
 
-const SIJI = 'U1003'
+const SIJI = DEMO_IDS.siji
 const PE = (n: number) => 'PE' + String(20250000 + n)
 
 // prettier-ignore

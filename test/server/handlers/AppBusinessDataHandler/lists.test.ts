@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { call, signInAs, standIn } from '../../helpers'
 import type { Row } from '../../fixtures/queries'
+import { DEMO_IDS } from '../../../../server/data/accounts'
 
 const DATA = 'EasyUI/ashx/APP/AppBusinessDataHandler.ashx?action='
 
-const signedIn = async () => signInAs(await standIn(), 'U1001')
+const signedIn = async () => signInAs(await standIn(), DEMO_IDS.qiye)
 
 describe('AppBusinessDataHandler lists', () => {
   it.each([

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { StandIn } from '../../../../server/app'
 import { call, signInAs, standIn, type Caller } from '../../helpers'
 import { all, sum, TODAY, tripAt, weighOnConsole, type Row } from '../../fixtures/queries'
+import { DEMO_IDS } from '../../../../server/data/accounts'
 
 const DATA = 'EasyUI/ashx/APP/AppBusinessDataHandler.ashx?action='
 
@@ -13,12 +14,19 @@ describe('BusinessData', () => {
 
   /** Asks as the account the fields name (the enterprise user unless they name another). */
   async function query(server: StandIn, fields: Record<string, string>): Promise<Reply> {
-    const user = fields.UserID || 'U1001'
+    const user = fields.UserID || DEMO_IDS.qiye
     const signed = callers.get(server) ?? new Map<string, Caller>()
     callers.set(server, signed)
     const caller = signed.get(user) ?? (await signInAs(server, user))
     signed.set(user, caller)
-    const all = { Page: '1', Rows: '10', UserID: 'U1001', BusinessTypeID: '1', ...DAY, ...fields }
+    const all = {
+      Page: '1',
+      Rows: '10',
+      UserID: DEMO_IDS.qiye,
+      BusinessTypeID: '1',
+      ...DAY,
+      ...fields,
+    }
     return call(caller, DATA + 'BusinessData', all, 'GET') as Promise<Reply>
   }
 
@@ -105,15 +113,15 @@ describe('BusinessData', () => {
 
   it("shows a merchant only its partners' trips, a fleet its vehicles' and a driver its own", async () => {
     const server = await standIn()
-    const merchant = await query(server, { UserID: 'U1002' })
+    const merchant = await query(server, { UserID: DEMO_IDS.keshang })
     expect(merchant.Total).toBe(stored(server, 1, "AND p.SupplierID = 'S001'").length)
-    expect((await query(server, { UserID: 'U1002', SupplierID: 'S002' })).Total).toBe(0)
-    expect((await query(server, { UserID: 'U1002', BusinessTypeID: '6' })).Total).toBe(0)
-    const fleet = await query(server, { UserID: 'U1004', Rows: '100' })
+    expect((await query(server, { UserID: DEMO_IDS.keshang, SupplierID: 'S002' })).Total).toBe(0)
+    expect((await query(server, { UserID: DEMO_IDS.keshang, BusinessTypeID: '6' })).Total).toBe(0)
+    const fleet = await query(server, { UserID: DEMO_IDS.chedui, Rows: '100' })
     expect(fleet.Total).toBeGreaterThan(0)
     expect(fleet.BusinessDataList.every((r) => String(r.VhcNum).startsWith('晋AK01'))).toBe(true)
-    const driver = await query(server, { UserID: 'U1003' })
-    expect(driver.Total).toBe(stored(server, 1, "AND w.UserID = 'U1003'").length)
+    const driver = await query(server, { UserID: DEMO_IDS.siji })
+    expect(driver.Total).toBe(stored(server, 1, `AND w.UserID = '${DEMO_IDS.siji}'`).length)
   })
 
   it('finds a trip weighed on the console', async () => {
@@ -124,7 +132,7 @@ describe('BusinessData', () => {
     expect(after.Total).toBe(Number(before.Total) + 1)
     expect(after.BusinessDataList[0]).toMatchObject({ MsInfoNO, VhcNum: '晋AK0101', NW: 32.5 })
     expect(
-      (await query(server, { BusinessTypeID: '2', UserID: 'U1002' })).BusinessDataList[0],
+      (await query(server, { BusinessTypeID: '2', UserID: DEMO_IDS.keshang })).BusinessDataList[0],
     ).toMatchObject({ MsInfoNO })
   })
 

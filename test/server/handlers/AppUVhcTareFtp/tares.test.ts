@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { call, signInAs, standIn, type Caller } from '../../helpers'
 import { all } from '../../fixtures/queries'
+import { DEMO_IDS } from '../../../../server/data/accounts'
 
 const TARE = 'EasyUI/ashx/APP/AppUVhcTareFtp.ashx?action=queryUVhcTareFtp'
 
 type Reply = Record<string, unknown> & { rows: Record<string, unknown>[] }
 
-const signedIn = async () => signInAs(await standIn(), 'U1001')
+const signedIn = async () => signInAs(await standIn(), DEMO_IDS.qiye)
 
 const get = (caller: Caller, path: string, fields: Record<string, string>) =>
   call(caller, path, fields, 'GET') as Promise<Reply>

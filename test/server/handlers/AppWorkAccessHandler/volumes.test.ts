@@ -1,26 +1,27 @@
 import { describe, expect, it } from 'vitest'
 import { call, signInAs, standIn, type Caller } from '../../helpers'
 import { all, sum, TODAY, tripAt, weighOnConsole, type Row } from '../../fixtures/queries'
+import { DEMO_IDS } from '../../../../server/data/accounts'
 
 const ACCESS = 'EasyUI/ashx/APP/AppWorkAccessHandler.ashx?action='
 
 type Reply = Record<string, unknown> & { rows: Row[] }
 
-const signedIn = async (user = 'U1003') => signInAs(await standIn(), user)
+const signedIn = async (user = DEMO_IDS.siji) => signInAs(await standIn(), user)
 
 const get = (caller: Caller, path: string, fields: Record<string, string>) =>
   call(caller, path, fields, 'GET') as Promise<Reply>
 
 describe('queryCarMsInfo', () => {
   const volumes = (server: Caller, fields: Record<string, string>) =>
-    get(server, ACCESS + 'queryCarMsInfo', { UserID: 'U1003', ...fields })
+    get(server, ACCESS + 'queryCarMsInfo', { UserID: DEMO_IDS.siji, ...fields })
 
   it("gives the driver's trips of today with their kinds, partners and totals", async () => {
     const server = await signedIn()
     const reply = await volumes(server, { startTime: TODAY, endTime: TODAY })
     const own = all(
       server,
-      `SELECT NW FROM weighings WHERE UserID = 'U1003' AND FinishedAt >= ?`,
+      `SELECT NW FROM weighings WHERE UserID = '${DEMO_IDS.siji}' AND FinishedAt >= ?`,
       TODAY,
     )
     expect(reply).toMatchObject({
@@ -62,8 +63,12 @@ describe('queryCarMsInfo', () => {
 
   it('gives an account only its own trips', async () => {
     // the fleet's account drives no trips of its own
-    const server = await signedIn('U1004')
-    const reply = await volumes(server, { UserID: 'U1004', startTime: TODAY, endTime: TODAY })
+    const server = await signedIn(DEMO_IDS.chedui)
+    const reply = await volumes(server, {
+      UserID: DEMO_IDS.chedui,
+      startTime: TODAY,
+      endTime: TODAY,
+    })
     expect(reply).toMatchObject({ total: 0, rows: [] })
   })
 
@@ -83,7 +88,7 @@ describe('queryCarMsInfo', () => {
 
   it.each([
     ['no user', { UserID: '' }, '请提供用户编号'],
-    ['another account', { UserID: 'U1004' }, '无权操作其他账号的数据'],
+    ['another account', { UserID: DEMO_IDS.chedui }, '无权操作其他账号的数据'],
     ['a malformed date', { startTime: '2025-02-30' }, '开始时间格式不正确：2025-02-30'],
   ])('refuses %s', async (_, change, Msg) => {
     const server = await signedIn()
@@ -96,9 +101,9 @@ describe('queryCarMsInfo', () => {
 
 describe('queryCarListMsInfo', () => {
   it("gives one row per vehicle of the fleet's account with trips in range, and the totals", async () => {
-    const server = await signedIn('U1004')
+    const server = await signedIn(DEMO_IDS.chedui)
     const reply = await get(server, ACCESS + 'queryCarListMsInfo', {
-      UserID: 'U1004',
+      UserID: DEMO_IDS.chedui,
       startTime: TODAY,
       endTime: TODAY,
     })
@@ -127,7 +132,7 @@ describe('queryCarListMsInfo', () => {
   it('gives an account without a fleet nothing', async () => {
     const server = await signedIn()
     const reply = await get(server, ACCESS + 'queryCarListMsInfo', {
-      UserID: 'U1003',
+      UserID: DEMO_IDS.siji,
       startTime: TODAY,
       endTime: TODAY,
     })
