@@ -11,8 +11,9 @@
  * alarm_problems   ProblemID PK, ProblemDes: the reasons an alarm is raised for
  * alarm_records    AlarmID PK, MsInfoNO (the weighing), StationID, ProblemID, VhcNum, Cardholder, Tel,
  *                  AlarmTime, Note, IfConfirm 0 not confirmed / 1 confirmed, ConfirmUser, ConfirmTime
- * vhc_tares        VhcNum PK: the stored tare of a vehicle, its metering station MsStationID, its
- *                  central station CenStationDes, IfUseInfrared (0 means infrared is used)
+ * vhc_tares        VhcNum PK: the stored tare of a vehicle (follows a plate change and the vehicle's
+ *                  removal), its metering station MsStationID, its central station CenStationDes,
+ *                  IfUseInfrared (0 means infrared is used)
  *
  * Seeded trips of today hang on dispatch records that already exist (weighings only: the records'
  * own counts stay as they are): five of 晋AK0101 for the driver account `siji`, more for the other
@@ -279,7 +280,8 @@ export const metering: DataModule = {
     );
     CREATE INDEX alarm_records_time ON alarm_records(AlarmTime);
     CREATE TABLE vhc_tares (
-      VhcNum TEXT PRIMARY KEY REFERENCES vehicles(VhcNum),
+      -- follows the vehicle: a changed plate keeps its tare, a removed vehicle takes it along
+      VhcNum TEXT PRIMARY KEY REFERENCES vehicles(VhcNum) ON UPDATE CASCADE ON DELETE CASCADE,
       Tare REAL NOT NULL,
       MsStationID TEXT NOT NULL REFERENCES weighbridges(StationID),
       CenStationDes TEXT NOT NULL DEFAULT '',

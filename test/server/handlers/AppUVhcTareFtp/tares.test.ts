@@ -18,8 +18,9 @@ describe('queryUVhcTareFtp', () => {
 
   it('pages the tare of every vehicle and counts them in Total', async () => {
     const server = await signedIn()
+    const vehicles = all(server, 'SELECT VhcNum FROM vehicles').length
     const first = await tares(server, {})
-    expect(first.Total).toBe(25)
+    expect(first.Total).toBe(vehicles)
     expect(first.rows).toHaveLength(10)
     expect(first.rows[0]).toEqual({
       VhcNum: '晋AK0101',
@@ -28,7 +29,7 @@ describe('queryUVhcTareFtp', () => {
       CenStationDes: expect.any(String),
       IfUseInfrared: expect.any(Number),
     })
-    expect((await tares(server, { page: '3' })).rows).toHaveLength(5)
+    expect((await tares(server, { page: '3' })).rows).toHaveLength(vehicles - 20)
     const infrared = all(server, 'SELECT DISTINCT IfUseInfrared FROM vhc_tares')
     expect(infrared).toHaveLength(2)
   })

@@ -299,6 +299,25 @@ describe('editCarData', () => {
 })
 
 describe('delCarData', () => {
+  it('carries the stored tare to a changed plate and removes it with the vehicle', async () => {
+    const caller = await signInAs(await standIn(), MERCHANT)
+    const id = byPlate(caller, '晋AM5502')!.EquipmentID as string
+    const tareOf = (plate: string) =>
+      rows(caller, 'SELECT Tare FROM vhc_tares WHERE VhcNum = ?', plate)
+    const [tare] = tareOf('晋AM5502')
+    expect(tare).toBeDefined()
+    const changed = { ...vehicle(MERCHANT, { VhcNum: '晋AM5599' }), EquipmentID: id }
+    expect(await call(caller, PATH + 'editCarData', changed)).toEqual({
+      Status: true,
+      Msg: '修改成功',
+    })
+    expect(tareOf('晋AM5599')).toEqual([tare])
+    expect(
+      await call(caller, PATH + 'delCarData', { UserID: MERCHANT, EquipmentID: id }),
+    ).toMatchObject({ Status: true })
+    expect(tareOf('晋AM5599')).toEqual([])
+  })
+
   it('keeps a vehicle with dispatch records', async () => {
     const caller = await signInAs(await standIn(), FLEET)
     const before = counts(caller)
