@@ -1,7 +1,5 @@
 import { createApp, reactive, type Component } from 'vue'
-import 'vant/es/toast/style'
 import './shell/global.css'
-import { Amap } from './core/amap'
 import { pageLoadFailed, type AppServices } from './core/app'
 import { countingHttp, firstPage, watchVersions } from './core/appUpdate'
 import { readConfig } from './core/config'
@@ -10,18 +8,16 @@ import { launchApp } from './core/push'
 import { ServerRequest } from './core/request'
 import { UserStore } from './core/userStore'
 import { pageLoader } from './pages/registry'
+import { NO_IMAGES, NO_LOCATION, NO_QR, onFirstUse } from './platform/onFirstUse'
 import type { Platform } from './platform/ports'
 import { webHttp } from './platform/web/http'
-import { webImages } from './platform/web/images'
 import { webLifecycle } from './platform/web/lifecycle'
-import { webLocation } from './platform/web/location'
 import { webPush } from './platform/web/push'
-import { webQr } from './platform/web/qr'
 import { takeResumePage } from './platform/web/resume'
 import { webRuntime } from './platform/web/runtime'
 import { webKeyValue, webSecrets } from './platform/web/storage'
 import { webSystem } from './platform/web/system'
-import { webUi } from './platform/web/ui'
+import { loadToast, webUi } from './platform/web/ui'
 import { busyLayer } from './shell/busy'
 import { historyNav } from './shell/history'
 import Shell from './shell/Shell.vue'
@@ -32,7 +28,6 @@ async function start() {
   const ui = webUi(busy)
   const http = countingHttp(webHttp)
   const request = new ServerRequest(http, ui, config)
-  const amap = new Amap(request, config)
   const platform: Platform = {
     http,
     kv: webKeyValue,
@@ -42,9 +37,17 @@ async function start() {
     runtime: webRuntime(config.versionName, config.versionCode),
     lifecycle: webLifecycle(),
     system: webSystem(config.apkCertSha256),
-    location: webLocation((longitude, latitude) => amap.address(longitude, latitude)),
-    qr: webQr,
-    images: webImages,
+    // what only later screens use loads with its first call
+    location: onFirstUse(async () => {
+      const [{ webLocation }, { Amap }] = await Promise.all([
+        import('./platform/web/location'),
+        import('./core/amap'),
+      ])
+      const amap = new Amap(request, config)
+      return webLocation((longitude, latitude) => amap.address(longitude, latitude))
+    }, NO_LOCATION),
+    qr: onFirstUse(() => import('./platform/web/qr').then((m) => m.webQr), NO_QR),
+    images: onFirstUse(() => import('./platform/web/images').then((m) => m.webImages), NO_IMAGES),
   }
   const store = new UserStore(platform.kv, platform.secrets)
   await store.init()
@@ -60,6 +63,8 @@ async function start() {
   createApp(Shell, { navigator, nav: app.nav, busy: busy.state }).mount('#app')
   void launchApp(app)
   await app.nav.relaunch('/' + firstPage(takeResumePage()))
+  // every screen may toast, also once the network is gone: its chunk comes right after the first page
+  loadToast().catch((error: unknown) => console.log('toast not preloaded', String(error)))
   // the service worker and version switching come after the first page
   const { webVersions } = await import('./platform/web/versions')
   watchVersions(

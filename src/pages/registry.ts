@@ -9,13 +9,19 @@ type ModelClass = new (app: AppServices, frame: PageFrame) => PageModel
 
 // Every page is found by its route path: pages/<area>/<name>.ts holds the model class (default
 // export), pages/<area>/<name>.vue its view, each loaded when first opened. The entry page is
-// part of the first bundle.
+// part of the first bundle, and so are the files it imports (left out here: a lazy import of a
+// module the first bundle holds anyway would only add its export object to it).
 const MODELS = import.meta.glob<{ default: ModelClass }>([
   './*/*.ts',
   '!./login/login.ts',
   '!./login/terminal.ts',
+  '!./login/accountChecks.ts',
 ])
-const VIEWS = import.meta.glob<{ default: Component }>(['./*/*.vue', '!./login/login.vue'])
+const VIEWS = import.meta.glob<{ default: Component }>([
+  './*/*.vue',
+  '!./login/login.vue',
+  '!./login/LoginIcon.vue',
+])
 
 const PENDING = { model: './common/pending.ts', view: './common/pending.vue' }
 

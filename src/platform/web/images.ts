@@ -73,8 +73,8 @@ export const webImages: ImagePort = {
 
   preview(urls, start) {
     // the preview and its style load with the first preview, not with the app
-    Promise.all([import('vant'), import('vant/es/image-preview/style')])
-      .then(([{ showImagePreview }]) =>
+    import('./imagePreview')
+      .then(({ showImagePreview }) =>
         showImagePreview({ images: [...urls], startPosition: start, closeable: true }),
       )
       .catch((error: unknown) => console.log('image preview failed to load', String(error)))

@@ -1,5 +1,7 @@
-import { showToast } from 'vant'
 import type { BusyLayer, UiPort } from '../ports'
+
+/** The toast's chunk; the browser keeps it once loaded, a failed load is tried again next time. */
+export const loadToast = () => import('./toast')
 
 /** Toasts and dialogs of the UI kit; the busy indicator is the shell's own layer. */
 export const webUi = (busy: BusyLayer): UiPort => ({
@@ -10,13 +12,19 @@ export const webUi = (busy: BusyLayer): UiPort => ({
     busy.hide()
   },
   toast({ title, icon = 'success', duration = 1500, mask = false }) {
-    showToast({
-      message: title,
-      type: icon === 'success' ? 'success' : 'text',
-      duration,
-      forbidClick: mask,
-      wordBreak: 'break-word',
-    })
+    // the toast is off the login screen's critical path: loaded with the first one, or just after
+    // the first page (loadToast); toasts asked for while it loads show in their order
+    loadToast()
+      .then(({ showToast }) =>
+        showToast({
+          message: title,
+          type: icon === 'success' ? 'success' : 'text',
+          duration,
+          forbidClick: mask,
+          wordBreak: 'break-word',
+        }),
+      )
+      .catch((error: unknown) => console.log('toast failed to load:', title, String(error)))
   },
   async dialog({ title, content, showCancel = true, confirmText, cancelText }) {
     // the dialog is off the login screen's critical path: loaded when the first one opens

@@ -1,0 +1,4 @@
+// The UI kit's image preview with its styles, in a chunk of its own (see images.ts). A named
+// export: a dynamic import of the whole kit would keep all of it on the start-up path.
+import 'vant/es/image-preview/style'
+export { showImagePreview } from 'vant'
