@@ -25,7 +25,7 @@ export default tseslint.config(
   {
     // page models hold the logic and are tested without a browser: no views, no DOM, no Vue
     files: ['src/pages/**/*.ts', 'src/core/**/*.ts'],
-    ignores: ['src/pages/registry.ts'],
+    ignores: ['src/pages/registry.ts', 'src/pages/pageFiles.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

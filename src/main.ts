@@ -7,7 +7,7 @@ import { Navigator, type Wrap } from './core/navigation'
 import { launchApp } from './core/push'
 import { ServerRequest } from './core/request'
 import { UserStore } from './core/userStore'
-import { pageLoader } from './pages/registry'
+import { loadPageFiles, pageLoader } from './pages/registry'
 import { NO_IMAGES, NO_LOCATION, NO_QR, onFirstUse } from './platform/onFirstUse'
 import type { Platform } from './platform/ports'
 import { webHttp } from './platform/web/http'
@@ -63,8 +63,11 @@ async function start() {
   createApp(Shell, { navigator, nav: app.nav, busy: busy.state }).mount('#app')
   void launchApp(app)
   await app.nav.relaunch('/' + firstPage(takeResumePage()))
-  // every screen may toast, also once the network is gone: its chunk comes right after the first page
-  loadToast().catch((error: unknown) => console.log('toast not preloaded', String(error)))
+  // every screen may toast, also once the network is gone, and every other page is found through
+  // pageFiles: both chunks come right after the first page, before they are first needed
+  for (const load of [loadToast, loadPageFiles]) {
+    load().catch((error: unknown) => console.log('chunk not preloaded', String(error)))
+  }
   // the service worker and version switching come after the first page
   const { webVersions } = await import('./platform/web/versions')
   watchVersions(

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ROUTES } from '../../src/core/routes'
-import { filesOf } from '../../src/pages/registry'
+import { filesOf } from '../../src/pages/pageFiles'
 import architecture from '../../docs/architecture.md?raw'
 
 // the files as the registry finds them, named from the pages folder

@@ -1,0 +1,49 @@
+import type { Component } from 'vue'
+import type { AppServices } from '../core/app'
+import type { PageFrame, PageModel } from '../core/navigation'
+import type { Route } from '../core/routes'
+
+export type ModelClass = new (app: AppServices, frame: PageFrame) => PageModel
+
+// Every page but the login screen is found by its route path: pages/<area>/<name>.ts holds the
+// model class (default export), pages/<area>/<name>.vue its view, each loaded when first opened.
+// This table grows with every page, so it is a chunk of its own, off the login screen's path;
+// the login page and the files it imports are part of the first bundle and left out (a lazy
+// import of a module the first bundle holds anyway would only add its export object to it).
+const MODELS = import.meta.glob<{ default: ModelClass }>([
+  './*/*.ts',
+  '!./login/login.ts',
+  '!./login/terminal.ts',
+  '!./login/accountChecks.ts',
+])
+const VIEWS = import.meta.glob<{ default: Component }>([
+  './*/*.vue',
+  '!./login/login.vue',
+  '!./login/LoginIcon.vue',
+])
+
+const PENDING = { model: './common/pending.ts', view: './common/pending.vue' }
+
+function file(path: string, extension: string): string {
+  return './' + path.replace(/^pages\//, '') + extension
+}
+
+/**
+ * The files of a route's page: its model, and its own view or the shared one its row names;
+ * the pending page while either is missing.
+ */
+export function filesOf(route: Route): { model: string; view: string } {
+  const model = file(route.path, '.ts')
+  const view = file(route.view ?? route.path, '.vue')
+  return model in MODELS && view in VIEWS ? { model, view } : PENDING
+}
+
+/** Loads the model class and the view of a route's page. */
+export async function loadPage(route: Route): Promise<{ Model: ModelClass; View: Component }> {
+  const { model, view } = filesOf(route)
+  const [{ default: Model }, { default: View }] = await Promise.all([
+    MODELS[model]!(),
+    VIEWS[view]!(),
+  ])
+  return { Model, View }
+}
