@@ -21,3 +21,6 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+// the UI kit's icon glyph classes as a stylesheet of their own (build/iconFont.ts)
+declare module 'vant/es/icon/index.css?glyphs'

@@ -1,4 +1,6 @@
 import type { Component } from 'vue'
+// the pages draw kit icons, whose glyph classes the first bundle leaves out (build/iconFont.ts)
+import 'vant/es/icon/index.css?glyphs'
 import type { AppServices } from '../core/app'
 import type { PageFrame, PageModel } from '../core/navigation'
 import type { Route } from '../core/routes'
