@@ -2,14 +2,19 @@ import { markRaw, type Component } from 'vue'
 import type { AppServices } from '../core/app'
 import type { PageDefinition } from '../core/navigation'
 import type { Route } from '../core/routes'
+import { loadBars } from '../shell/bars'
 import LoginPage from './login/login'
 import LoginView from './login/login.vue'
 
 /**
- * Where every other page is found (pageFiles.ts), loaded with the first of them or just after
- * the first page; the login page is part of the first bundle.
+ * What every other page needs: where its files are found (pageFiles.ts) and the bars it is drawn
+ * with; loaded with the first of them or just after the first page. The login page is part of
+ * the first bundle.
  */
-export const loadPageFiles = () => import('./pageFiles')
+export async function loadPageFiles() {
+  const [files] = await Promise.all([import('./pageFiles'), loadBars()])
+  return files
+}
 
 export function pageLoader(app: AppServices) {
   return async (route: Route): Promise<PageDefinition<Component>> => {
