@@ -1,4 +1,6 @@
 import { createApp, reactive, type Component } from 'vue'
+// the kit's variables first: the app's own (global.css) override them
+import 'vant/es/style/base.css'
 import './shell/global.css'
 import { pageLoadFailed, type AppServices } from './core/app'
 import { countingHttp, firstPage, watchVersions } from './core/appUpdate'
