@@ -46,6 +46,20 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "ImportExpression[source.value='vant']",
+          message:
+            'the whole kit as a lazy import keeps all of its modules the login screen holds on its ' +
+            'critical path: import a module of your own that re-exports the parts by name',
+        },
+      ],
+    },
+  },
+  {
     // the platform implements the ports and knows nothing of the app above them
     files: ['src/platform/**/*.ts'],
     rules: {
