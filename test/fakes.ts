@@ -4,6 +4,7 @@ import { readConfig } from '../src/core/config'
 import type { Animation, PageFrame, PageModel, PageOptions } from '../src/core/navigation'
 import { ServerRequest } from '../src/core/request'
 import { UserStore, type UserValues } from '../src/core/userStore'
+import { NO_LOCATION } from '../src/platform/onFirstUse'
 import type {
   Coordinates,
   DialogOptions,
@@ -191,15 +192,9 @@ export function memorySecrets() {
   }
 }
 
+/** The service on, no fix, the permission granted. */
 export function fakeLocation(): LocationPort {
-  return {
-    isServiceEnabled: async () => true,
-    getPosition: async () => null,
-    getCoordinates: async () => null,
-    requestAndroidPermission: async () => 1,
-    openAndroidLocationSettings: () => undefined,
-    openIosLocationSettings: () => undefined,
-  }
+  return { ...NO_LOCATION, requestAndroidPermission: async () => 1 }
 }
 
 /** A location port whose coordinate fixes the test answers, in the order they were asked for. */
