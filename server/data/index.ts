@@ -1,4 +1,5 @@
 import { accounts } from './accounts'
+import { contracts } from './contracts'
 import { logistics } from './logistics'
 import { master } from './master'
 import { metering } from './metering'
@@ -18,5 +19,7 @@ export const DATA_MODULES: DataModule[] = [
   terminals,
   // the query screens: weighbridges, alarms, stored tares of every vehicle, today's trips
   metering,
+  // contracts link the seeded orders of logistics to their items
+  contracts,
   news,
 ]

@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest'
+import { standIn } from './helpers'
+
+describe('seeded contracts', () => {
+  it('holds more than ten items of each kind, with an ended one for S001 and for C001', async () => {
+    const { ctx } = await standIn()
+    const kinds = ctx.db
+      .prepare(
+        'SELECT BusinessTypeID, COUNT(*) AS n FROM contract_records GROUP BY BusinessTypeID ORDER BY 1',
+      )
+      .all()
+    expect(kinds).toEqual([
+      { BusinessTypeID: 1, n: expect.any(Number) },
+      { BusinessTypeID: 2, n: expect.any(Number) },
+    ])
+    for (const { n } of kinds as { n: number }[]) expect(n).toBeGreaterThan(10)
+    const ended = ctx.db
+      .prepare(
+        `SELECT SupplierID || CustomID AS partner, ContractStateDes FROM contract_records
+         WHERE ContractState = 1 AND (SupplierID = 'S001' OR CustomID = 'C001')`,
+      )
+      .all()
+    expect(ended).toEqual(
+      expect.arrayContaining([
+        { partner: 'S001', ContractStateDes: '是' },
+        { partner: 'C001', ContractStateDes: '是' },
+      ]),
+    )
+  })
+
+  it('states ended by the end date against today, and reads the descriptions from master data', async () => {
+    const { ctx } = await standIn()
+    const rows = ctx.db
+      .prepare(
+        `SELECT ContractEndDate, ContractState, ContractStateDes, date('now', 'localtime') AS today
+         FROM contract_records`,
+      )
+      .all() as {
+      ContractEndDate: string
+      ContractState: number
+      ContractStateDes: string
+      today: string
+    }[]
+    for (const row of rows) {
+      const ended = row.ContractEndDate < row.today
+      expect([row.ContractState, row.ContractStateDes]).toEqual(ended ? [1, '是'] : [0, '否'])
+    }
+    const item = ctx.db
+      .prepare("SELECT * FROM contract_records WHERE ContractItemNO = 'HT0001-10'")
+      .get()
+    expect(item).toMatchObject({
+      ContractNum: 'CG-2025-001',
+      BusinessTypeDes: '采购',
+      SupplierDes: '华北煤业供应',
+      FydDes: '大同南站货场',
+      RcvUnitID: '1001',
+      RcvUnitDes: '岚穹一号矿',
+      RcvStoreDes: '原煤库',
+      MiddleManDes: '恒通商贸',
+      DisCarMethordDes: '车队派车',
+      ContractMethodDes: '长期合同',
+    })
+  })
+
+  it('gives a sale its shipping factory as RcvUnitID too', async () => {
+    const { ctx } = await standIn()
+    const mismatched = ctx.db
+      .prepare(
+        `SELECT ContractItemNO FROM contract_records WHERE BusinessTypeID = 2
+         AND (RcvUnitID != DlvUnitID OR RcvUnitDes != DlvUnitDes OR DlvStoreDes = '')`,
+      )
+      .all()
+    expect(mismatched).toEqual([])
+  })
+
+  it('links the seeded orders to items of their material, partner and factory, with units', async () => {
+    const { ctx } = await standIn()
+    const unlinked = ctx.db
+      .prepare(
+        `SELECT p.uPlanExeNO FROM plans p LEFT JOIN contract_records r ON r.ContractItemNO = p.ContractItemNO
+         WHERE p.BusinessTypeID IN (1, 2) AND (r.ContractItemNO IS NULL OR p.UnitID = ''
+           OR r.MaterialID != p.MaterialID OR r.Quantity != p.Quantity
+           OR (p.BusinessTypeID = 1 AND (r.SupplierID != p.SupplierID OR r.WerksID != p.RcvUnitID))
+           OR (p.BusinessTypeID = 2 AND (r.CustomID != p.CustomID OR r.WerksID != p.DlvUnitID)))`,
+      )
+      .all()
+    expect(unlinked).toEqual([])
+    const onItem = ctx.db
+      .prepare("SELECT OnOff FROM plans WHERE ContractItemNO = 'HT0001-10' ORDER BY OnOff")
+      .all()
+    expect(onItem).toEqual([{ OnOff: 0 }, { OnOff: 1 }])
+  })
+})
