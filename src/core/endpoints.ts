@@ -81,6 +81,13 @@ export const ENDPOINTS = {
       'queryCarUnit',
       'saveCarUnit',
       'delCarUnit',
+      // contracts and their plans
+      'queryCompanyC',
+      'queryCompanyX',
+      'searchPlanF',
+      'savePlanS',
+      'savePlanF',
+      'delVhc',
     ],
   },
   bussProcConfirm: {

@@ -34,6 +34,9 @@ const PICK: BarButton = { name: 'pickCar', text: '选车' }
 // the business tab and the role hubs are one grid of menu entries each
 const HUB = 'pages/yewu/hub'
 const VOLUMES = 'pages/chaxun/completedVolumes'
+// one view each for the contract lists and for the plan screens
+const CONTRACTS = 'pages/yewu/contracts'
+const PLANS = 'pages/yewu/plans'
 
 function r(
   path: string,
@@ -79,18 +82,18 @@ export const ROUTES: readonly Route[] = [
   r('pages/chaxun/chaxun', '查询', false, [], { root: true, tab: true }),
   r('pages/chaxun/siji', '完成量', false, [Q], { view: VOLUMES }),
   r('pages/chaxun/chedui_chaxun', '完成量', true, [Q], { view: VOLUMES }),
-  r('pages/chaxun/hetong_caigou', '采购合同', true, [Q]),
-  r('pages/chaxun/hetong_xiaoshou', '销售合同', true, [Q]),
+  r('pages/chaxun/hetong_caigou', '采购合同', true, [Q], { view: CONTRACTS }),
+  r('pages/chaxun/hetong_xiaoshou', '销售合同', true, [Q], { view: CONTRACTS }),
   r('pages/chaxun/caigouAndxiaoshou', '采购与销售', false, [], { view: HUB }),
   r('pages/chaxun/hetongdingdan', '', true),
   r('pages/yewu/addSiJi', '添加司机', true, [ADD]),
   r('pages/yewu/addCheDui', '车队管理', true, [ADD]),
-  r('pages/yewu/fahuodingdan', '发货订单', true, [ADD]),
-  r('pages/yewu/shouhuodingdan', '收货订单', true, [ADD]),
+  r('pages/yewu/fahuodingdan', '发货订单', true, [ADD], { view: PLANS }),
+  r('pages/yewu/shouhuodingdan', '收货订单', true, [ADD], { view: PLANS }),
   r('pages/yewu/menjinguanli', '门禁管理', true, [ADD, Q]),
   r('pages/yewu/heimingdanguanli', '黑名单管理', true, [ADD, Q]),
-  r('pages/yewu/hetong_caigou', '采购合同', true, [Q]),
-  r('pages/yewu/hetong_xiaoshou', '销售合同', true, [Q]),
+  r('pages/yewu/hetong_caigou', '采购合同', true, [Q], { view: CONTRACTS }),
+  r('pages/yewu/hetong_xiaoshou', '销售合同', true, [Q], { view: CONTRACTS }),
   r('pages/yewu/guanlianguanxi_chedui', '关联车队', true, [Q]),
   r('pages/yewu/query_chedui', '关联关系', true, [Q]),
   r('pages/yewu/guanlianguanxi_cheliang', '关联关系-车辆', true, [Q]),

@@ -1,12 +1,24 @@
 // Contract items of one kind (purchase or sales), browsed for plan making or for a query.
+import type { AppServices } from '../../core/app'
 import { BUSINESS } from '../../core/codes'
-import { PAGE_SIZE } from '../../core/paging'
+import { endpoint } from '../../core/endpoints'
 import {
+  encodeParam,
+  type PageFrame,
+  type PageModel,
+  type PageOptions,
+} from '../../core/navigation'
+import { PAGE_SIZE, Paging } from '../../core/paging'
+import {
+  pickerState,
   PURCHASE_CONTRACT_PICKERS,
+  ReferencePickers,
   SALES_CONTRACT_PICKERS,
   type PickerDefs,
+  type PickerState,
 } from '../../core/referenceLists'
-import { text, type Reply } from '../../core/reply'
+import { flag, text, type Reply } from '../../core/reply'
+import { buttonName } from '../../core/routes'
 import type { FieldValue, Fields } from '../../core/request'
 
 /** One line of a card: its label and the record field it shows, or shows only for some records. */
@@ -165,4 +177,146 @@ export function contractFields<D extends PickerDefs>(
   }
   for (const [wire, picker] of kind.filters) fields[wire] = id(picker)
   return fields
+}
+
+/** Management screens open a plan screen from a card; query screens open the item's plans. */
+export type ContractMode = 'manage' | 'query'
+
+type ContractState<D extends PickerDefs> = {
+  queryView: boolean
+  pages: number
+  user_id: string
+  hetongbianhao: string
+} & PickerState<D> &
+  Record<ContractKind['list'], Reply[]>
+
+export interface ContractCard {
+  record: Reply
+  lines: [string, string][]
+  /** The plan button is disabled once the contract has ended. */
+  planEnabled: boolean
+}
+
+export class ContractsPage<D extends PickerDefs> implements PageModel {
+  state: ContractState<D>
+  readonly pickers: ReferencePickers<D>
+  private readonly paging: Paging
+
+  constructor(
+    private readonly app: AppServices,
+    private readonly frame: PageFrame,
+    /** The route path, whose title-bar buttons the page reacts to by name. */
+    private readonly route: string,
+    readonly kind: ContractKind<D>,
+    readonly mode: ContractMode,
+  ) {
+    this.state = {
+      queryView: false,
+      pages: 1,
+      user_id: '',
+      hetongbianhao: '',
+      caigouhetongList: [],
+      xiaoshouhetongList: [],
+      ...pickerState(kind.pickers),
+    } as ContractState<D>
+    this.pickers = new ReferencePickers(app.request, this.state, kind.pickers)
+    this.paging = new Paging(app.request, app.ui)
+  }
+
+  get records(): Reply[] {
+    return this.state[this.kind.list]
+  }
+
+  get cards(): ContractCard[] {
+    return this.records.map((record) => ({
+      record,
+      lines: cardLines(this.kind.lines, record),
+      planEnabled: !flag(record.ContractState),
+    }))
+  }
+
+  onLoad(options: PageOptions): void {
+    if (this.mode === 'query') this.state.user_id = options.user_id ?? ''
+    for (const name of this.kind.lookups) {
+      // the query screens name the account whose partners the lookup offers, even when empty
+      const values =
+        name === this.kind.partner && this.mode === 'query' ? { UserID: this.state.user_id } : {}
+      void this.pickers.load([name], values)
+    }
+    void this.defultChaXunHeTongList()
+  }
+
+  onHide(): void {
+    this.app.ui.hideBusy()
+  }
+
+  onUnload(): void {
+    this.app.ui.hideBusy()
+  }
+
+  onPullDownRefresh(): void {
+    void this.reload()
+  }
+
+  onReachBottom(): void {
+    void this.defultChaXunHeTongList()
+  }
+
+  onNavigationBarButtonTap(index: number): void {
+    if (buttonName(this.route, index) === 'query') this.state.queryView = !this.state.queryView
+  }
+
+  async defultChaXunHeTongList(): Promise<void> {
+    const list = this.kind.list
+    const loading = this.paging.load(
+      {
+        path: endpoint('workEnterprise', this.kind.action),
+        method: 'GET',
+        fields: contractFields(
+          this.kind,
+          this.state,
+          this.app.store.get('username'),
+          this.state.pages,
+        ),
+      },
+      () => ({ counter: this.state.pages, list: this.state[list] }),
+      ({ counter, list: records }) => {
+        this.state.pages = counter
+        this.state[list] = records
+      },
+    )
+    this.frame.refreshing = false
+    await loading
+  }
+
+  reload(): Promise<void> {
+    this.state.pages = 1
+    this.state[this.kind.list] = []
+    return this.defultChaXunHeTongList()
+  }
+
+  queryActive(): Promise<void> {
+    this.state.queryView = false
+    return this.reload()
+  }
+
+  /** The plan button of a management card: the item's receiving or shipping plans. */
+  planActive(record: Reply): void {
+    if (this.mode !== 'manage' || flag(record.ContractState)) return
+    void this.app.nav.push(`/pages/yewu/${this.kind.planPage}?param=${encodeParam(record)}`)
+  }
+
+  shouhuoActive(record: Reply): void {
+    this.planActive(record)
+  }
+
+  fahuoActive(record: Reply): void {
+    this.planActive(record)
+  }
+
+  /** A tap on a query card: the plans made under its item. */
+  hetongdingdanActive(record: Reply): void {
+    if (this.mode !== 'query') return
+    void this.app.nav.push(`/pages/chaxun/hetongdingdan?param=${encodeParam(record)}`)
+  }
 }

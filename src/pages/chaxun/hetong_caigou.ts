@@ -1,0 +1,11 @@
+import type { AppServices } from '../../core/app'
+import type { PageFrame } from '../../core/navigation'
+import { ContractsPage, PURCHASE_CONTRACTS } from '../yewu/contracts'
+
+export default class PurchaseContractQueryPage extends ContractsPage<
+  (typeof PURCHASE_CONTRACTS)['pickers']
+> {
+  constructor(app: AppServices, frame: PageFrame) {
+    super(app, frame, 'pages/chaxun/hetong_caigou', PURCHASE_CONTRACTS, 'query')
+  }
+}

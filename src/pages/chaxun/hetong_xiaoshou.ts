@@ -1,0 +1,11 @@
+import type { AppServices } from '../../core/app'
+import type { PageFrame } from '../../core/navigation'
+import { ContractsPage, SALES_CONTRACTS } from '../yewu/contracts'
+
+export default class SalesContractQueryPage extends ContractsPage<
+  (typeof SALES_CONTRACTS)['pickers']
+> {
+  constructor(app: AppServices, frame: PageFrame) {
+    super(app, frame, 'pages/chaxun/hetong_xiaoshou', SALES_CONTRACTS, 'query')
+  }
+}

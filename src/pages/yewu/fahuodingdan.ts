@@ -1,0 +1,9 @@
+import type { AppServices } from '../../core/app'
+import type { PageFrame } from '../../core/navigation'
+import { PlansPage, SHIPPING_PLANS } from './plans'
+
+export default class ShippingPlansPage extends PlansPage<(typeof SHIPPING_PLANS)['pickers']> {
+  constructor(app: AppServices, frame: PageFrame) {
+    super(app, frame, 'pages/yewu/fahuodingdan', SHIPPING_PLANS)
+  }
+}

@@ -1,0 +1,11 @@
+import type { AppServices } from '../../core/app'
+import type { PageFrame } from '../../core/navigation'
+import { ContractsPage, PURCHASE_CONTRACTS } from './contracts'
+
+export default class PurchaseContractsPage extends ContractsPage<
+  (typeof PURCHASE_CONTRACTS)['pickers']
+> {
+  constructor(app: AppServices, frame: PageFrame) {
+    super(app, frame, 'pages/yewu/hetong_caigou', PURCHASE_CONTRACTS, 'manage')
+  }
+}

@@ -1,0 +1,9 @@
+import type { AppServices } from '../../core/app'
+import type { PageFrame } from '../../core/navigation'
+import { ContractsPage, SALES_CONTRACTS } from './contracts'
+
+export default class SalesContractsPage extends ContractsPage<(typeof SALES_CONTRACTS)['pickers']> {
+  constructor(app: AppServices, frame: PageFrame) {
+    super(app, frame, 'pages/yewu/hetong_xiaoshou', SALES_CONTRACTS, 'manage')
+  }
+}
