@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest'
+import { encodeParam } from '../../../src/core/navigation'
+import ContractPlansPage from '../../../src/pages/chaxun/hetongdingdan'
+import { fakeApp, frame, settle } from '../../fakes'
+
+const SEARCH = 'action=searchPlanF'
+
+async function opened(list: unknown) {
+  const app = fakeApp({ username: 'U1002' })
+  app.http.on(SEARCH, list)
+  const pageFrame = frame()
+  const page = new ContractPlansPage(app, pageFrame)
+  page.onLoad({ param: encodeParam({ ContractItemNO: 'HT0001-10', ContractNum: 'CG-2025-001' }) })
+  page.onShow?.()
+  await settle()
+  return { app, page, frame: pageFrame }
+}
+
+describe('contract plans', () => {
+  it('loads page 1 of the item with no OnOff', async () => {
+    const { app, page } = await opened({ rows: [{ BusinessTypeID: 1 }], total: 1 })
+    expect(Object.entries(app.http.last(SEARCH).fields)).toEqual([
+      ['action', 'searchPlanF'],
+      ['page', '1'],
+      ['rows', '10'],
+      ['ContractItemNO', 'HT0001-10'],
+    ])
+    expect(page.cards[0]!.map(([label]) => label)).toContain('收货工厂：')
+  })
+
+  it('pages on reach bottom and reloads on pull-down', async () => {
+    const byPage = (request: { fields: Record<string, string> }) => ({
+      rows: Array.from({ length: request.fields.page === '1' ? 10 : 1 }, () => ({
+        BusinessTypeID: 2,
+      })),
+      total: 11,
+    })
+    const { app, page, frame: pageFrame } = await opened(byPage)
+    page.onReachBottom()
+    await settle()
+    expect(page.state.dingdanList).toHaveLength(11)
+    pageFrame.refreshing = true
+    page.onPullDownRefresh()
+    expect(pageFrame.refreshing).toBe(false)
+    expect(page.state.dingdanList).toEqual([])
+    expect(app.http.last(SEARCH).fields.page).toBe('1')
+    await settle()
+    expect(page.state.dingdanList).toHaveLength(10)
+  })
+
+  it('shows "暂无新数据～" for an item without plans', async () => {
+    const { app, page } = await opened({ rows: [], total: 0 })
+    expect(page.state.dingdanList).toEqual([])
+    expect(app.fakeUi.lastToast?.title).toBe('暂无新数据～')
+  })
+})
