@@ -57,6 +57,11 @@ export class AccountRepository {
       Account | undefined
   }
 
+  byId(userId: string): Account | undefined {
+    return this.db.prepare('SELECT * FROM accounts WHERE user_id = ?').get(userId) as
+      Account | undefined
+  }
+
   exists(userId: string): boolean {
     return this.db.prepare('SELECT 1 FROM accounts WHERE user_id = ?').get(userId) !== undefined
   }

@@ -2,6 +2,7 @@
 import type Database from 'better-sqlite3'
 import { AccountRepository } from './accounts'
 import { AppContentRepository } from './appContent'
+import { ContractRepository } from './contracts'
 import { DispatchRepository } from './dispatch'
 import { FleetRepository } from './fleets'
 import { MasterRepository } from './master'
@@ -31,6 +32,7 @@ export function createRepositories(db: Database.Database) {
     terminals: new TerminalRepository(db),
     // the query screens
     queries: new QueryRepository(db),
+    contracts: new ContractRepository(db),
     /**
      * Runs `work` as one write transaction, begun IMMEDIATE so that it holds the write lock from
      * its first read: a check and the write it guards see the same data.

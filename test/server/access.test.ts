@@ -95,6 +95,18 @@ const NAMING: Record<string, Case> = {
   queryCarMsInfo: { path: ACCESS + 'queryCarMsInfo', owner: DEMO_IDS.siji, fields: () => ({ UserID: DEMO_IDS.siji, startTime: '2020-01-01', endTime: '2090-12-31' }), works: ok },
   queryCarListMsInfo: { path: ACCESS + 'queryCarListMsInfo', owner: DEMO_IDS.chedui, fields: () => ({ UserID: DEMO_IDS.chedui, startTime: '2020-01-01', endTime: '2090-12-31' }), works: ok },
   BusinessData: { path: DATA + 'BusinessData', owner: DEMO_IDS.keshang, fields: () => ({ Page: '1', Rows: '10', UserID: DEMO_IDS.keshang, BusinessTypeID: '1' }), works: ok },
+  // contracts and their plans
+  queryCompanyC: { path: ENTERPRISE + 'queryCompanyC', owner: DEMO_IDS.keshang, fields: () => ({ UserID: DEMO_IDS.keshang, ...page }), works: (r) => (r as { total: number }).total > 0 },
+  queryCompanyX: { path: ENTERPRISE + 'queryCompanyX', owner: DEMO_IDS.keshang, fields: () => ({ UserID: DEMO_IDS.keshang, ...page }), works: (r) => (r as { total: number }).total > 0 },
+  savePlanS: { path: ENTERPRISE + 'savePlanS', owner: DEMO_IDS.qiyesiji, works: ok,
+    fields: () => ({ UserID: DEMO_IDS.qiyesiji, ContractItemNO: 'HT0001-10', DateBeg: '2026-03-01', UnitID: 'DW01', LgortID: '100101',
+      OnOff: 'false', intIfCtrQtt: '0', Menge: '30', SendCarCount: '1', TrafficUnitDes: '["顺达车队"]' }) },
+  savePlanF: { path: ENTERPRISE + 'savePlanF', owner: DEMO_IDS.qiye, works: ok,
+    fields: () => ({ UserID: DEMO_IDS.qiye, ContractItemNO: 'HT0102-10', DateBeg: '2026-03-01', UnitID: 'DW01', LgortID: '100201',
+      OnOff: 'false', intIfCtrQtt: '0', Menge: '30', SendCarCount: '1', TrafficUnitDes: '["顺达车队"]' }) },
+  delVhc: { path: ENTERPRISE + 'delVhc', owner: DEMO_IDS.qiye, works: ok, fields: () => ({ UserID: DEMO_IDS.qiye, uPlanExeNO: 'PE20250015' }),
+    prepare: (s) => s.ctx.db.prepare(
+      `INSERT INTO plans (uPlanExeNO, BusinessTypeID, ContractItemNO) VALUES ('PE20250015', 1, 'HT0001-10')`).run() },
 }
 
 describe('actions that name an account', () => {

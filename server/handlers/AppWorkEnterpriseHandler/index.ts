@@ -1,5 +1,6 @@
 import { defineHandler } from '../../handler'
+import { contracts } from './contracts'
 import { fleets } from './fleets'
 import { lookups } from './lookups'
 
-export default defineHandler('workEnterprise', [lookups, fleets])
+export default defineHandler('workEnterprise', [lookups, fleets, contracts])

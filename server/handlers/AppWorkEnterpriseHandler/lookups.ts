@@ -1,15 +1,31 @@
 // Lookup lists of master data; each answers with the bare list, except the fleets.
-import { oneOf, optional, PAGING, text } from '../../fields'
+import { ROLE } from '../../../src/core/codes'
+import { account, oneOf, optional, PAGING, text } from '../../fields'
 import { action } from '../../handler'
+import type { PartnerKind } from '../../repositories/contracts'
 import { lookup } from '../lookup'
+
+/**
+ * Suppliers or customers: all of them for an enterprise account, else only those the account
+ * trades as. The contract queries name the account (the enterprise's empty); the others send none,
+ * and then the session's account decides alike.
+ */
+function partners(kind: PartnerKind) {
+  return action({
+    fields: { UserID: optional(account(), '') },
+    run({ ctx, user }) {
+      const all = ctx.repos.accounts.rolesOf(user).includes(ROLE.enterprise)
+      return ctx.repos.contracts.partners(kind, all ? null : user)
+    },
+  })
+}
 
 export const lookups = {
   Werks: lookup('werks'),
   Lgort: lookup('lgorts', 'WerksID'),
-  // the contract queries send a UserID with these; every user sees all of them
-  Supplier: lookup('suppliers'),
+  Supplier: partners('supplier'),
   Fyd: lookup('fyds', 'SupplierID'),
-  Custom: lookup('customs'),
+  Custom: partners('customer'),
   Shd: lookup('shds', 'CustomID'),
   MiddleMan: lookup('middlemen'),
   ContractMethod: lookup('contract_methods'),

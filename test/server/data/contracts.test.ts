@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { standIn } from './helpers'
+import { standIn } from '../helpers'
 
 describe('seeded contracts', () => {
   it('holds more than ten items of each kind, with an ended one for S001 and for C001', async () => {

@@ -1,0 +1,266 @@
+import type Database from 'better-sqlite3'
+import { BUSINESS } from '../../src/core/codes'
+import { likeText, nextNumber } from './logistics'
+import { paginate, type PageAsk } from './paginate'
+
+export type ContractKind = typeof BUSINESS.purchase | typeof BUSINESS.sales
+export type PartnerKind = 'supplier' | 'customer'
+
+/** Which items an account may see: all, those of the partners it trades as (by account), none. */
+export type ContractScope = { all: true } | { all: false; user: string }
+
+/** The filter fields of each kind's list; each narrows the column of its own name. */
+export const CONTRACT_FILTERS = {
+  [BUSINESS.purchase]: [
+    'ContractMethodID',
+    'SupplierID',
+    'FydID',
+    'WerksID',
+    'LgortID',
+    'MiddleManID',
+    'DisCarMethordID',
+  ],
+  [BUSINESS.sales]: [
+    'ContractMethodID',
+    'CustomID',
+    'ShdID',
+    'WerksID',
+    'LgortID',
+    'MiddleManID',
+    'DisCarMethordID',
+    'PriceMethodID',
+  ],
+} as const
+
+const PARTNER: Record<ContractKind, { column: string; kind: PartnerKind }> = {
+  [BUSINESS.purchase]: { column: 'SupplierID', kind: 'supplier' },
+  [BUSINESS.sales]: { column: 'CustomID', kind: 'customer' },
+}
+
+export interface ContractQuery {
+  /** Filter values by field name; an empty one is no restriction. */
+  filters: Record<string, string>
+  /** Text the contract number contains, taken literally. */
+  number: string
+  /** Contracts running on or after / on or before these days ('' for none). */
+  from: string
+  to: string
+}
+
+/** One item as the view `contract_records` gives it (data/contracts.ts). */
+export interface ContractItem {
+  ContractItemNO: string
+  ContractNO: string
+  ContractNum: string
+  BusinessTypeID: number
+  ContractState: number
+  MaterialID: string
+  MaterialDes: string
+  Quantity: number
+  SupplierID: string
+  SupplierDes: string
+  CustomID: string
+  CustomDes: string
+  WerksID: string
+  RcvUnitDes: string
+}
+
+export interface NewPlan {
+  item: ContractItem
+  date: string
+  menge: number
+  unit: { UnitID: string; UnitDes: string }
+  store: { LgortID: string; LgortDes: string }
+  closed: boolean
+  controlled: boolean
+  vehicles: number
+  fleets: { TrafficUnitID: string }[]
+  operator: string
+  at: string
+}
+
+// A sale's plan also shows its shipping factory and warehouse in the Rcv pair, where the
+// contract plans query reads them.
+const PLAN_COLUMNS = `p.uPlanExeNO, p.BusinessTypeID, COALESCE(bt.BusinessTypeDes, '') AS BusinessTypeDes,
+  p.ContractNO, p.ContractItemNO, COALESCE(c.ContractNum, '') AS ContractNum,
+  p.MaterialID, p.MaterialDes, p.PlanCount AS SendCarCount,
+  COALESCE((SELECT GROUP_CONCAT(TrafficUnitDes, ';') FROM (SELECT f.TrafficUnitDes FROM plan_fleets pf
+    JOIN fleets f ON f.TrafficUnitID = pf.TrafficUnitID WHERE pf.uPlanExeNO = p.uPlanExeNO
+    ORDER BY f.TrafficUnitID)), '') AS TrafficUnitDes,
+  CASE p.BusinessTypeID WHEN 2 THEN p.DlvUnitDes ELSE p.RcvUnitDes END AS RcvUnitDes,
+  CASE p.BusinessTypeID WHEN 2 THEN p.DlvStoreDes ELSE p.RcvStoreDes END AS RcvStoreDes,
+  p.DlvUnitDes, p.DlvStoreDes, p.SupplierDes, p.CustomDes, p.Menge, p.PrdDate, p.UnitID, p.UnitDes,
+  p.OnOff, p.intIfCtrQtt, p.Quantity, p.LastOperator, p.LastEdit`
+
+export class ContractRepository {
+  constructor(private readonly db: Database.Database) {}
+
+  /** One page of the kind's items the scope lets the account see, ordered by contract and item. */
+  page(kind: ContractKind, scope: ContractScope, query: ContractQuery, page: PageAsk) {
+    const params: Record<string, string | number> = {
+      kind,
+      number: likeText(query.number),
+      from: query.from,
+      to: query.to,
+    }
+    let from = `FROM contract_records WHERE BusinessTypeID = @kind
+      AND ContractNum LIKE @number ESCAPE '\\'
+      AND (@from = '' OR ContractEndDate >= @from) AND (@to = '' OR ContractBegDate <= @to)`
+    for (const field of CONTRACT_FILTERS[kind]) {
+      const value = query.filters[field] ?? ''
+      if (value === '') continue
+      params[field] = value
+      from += ` AND ${field} = @${field}`
+    }
+    if (!scope.all) {
+      const partner = PARTNER[kind]
+      params.user = scope.user
+      params.partnerKind = partner.kind
+      from += ` AND ${partner.column} IN (SELECT PartnerID FROM plan_partners
+        WHERE UserID = @user AND kind = @partnerKind)`
+    }
+    const found = paginate(
+      this.db,
+      { select: '*', from, orderBy: 'ContractNO, ContractItemNO' },
+      params,
+      page,
+    )
+    // the ended flag is a boolean on the wire
+    return {
+      total: found.total,
+      rows: found.rows.map((row) => ({ ...row, ContractState: row.ContractState === 1 })),
+    }
+  }
+
+  item(itemNo: string): ContractItem | undefined {
+    return this.db
+      .prepare('SELECT * FROM contract_records WHERE ContractItemNO = ?')
+      .get(itemNo) as ContractItem | undefined
+  }
+
+  /** Suppliers or customers: all of them (`user` null), or those the account trades as. */
+  partners(kind: PartnerKind, user: string | null): unknown[] {
+    const [table, id] = kind === 'supplier' ? ['suppliers', 'SupplierID'] : ['customs', 'CustomID']
+    return this.db
+      .prepare(
+        `SELECT * FROM ${table} t WHERE @user IS NULL OR t.${id} IN
+           (SELECT PartnerID FROM plan_partners WHERE UserID = @user AND kind = @kind)
+         ORDER BY t.${id}`,
+      )
+      .all({ user, kind })
+  }
+
+  /** The plans of an item, newest first; `onOff` null lists open and closed ones. */
+  plans(itemNo: string, onOff: number | null, page: PageAsk) {
+    return paginate(
+      this.db,
+      {
+        select: PLAN_COLUMNS,
+        from: `FROM plans p LEFT JOIN contracts c ON c.ContractNO = p.ContractNO
+          LEFT JOIN business_types bt ON bt.BusinessTypeID = p.BusinessTypeID
+          WHERE p.ContractItemNO = @itemNo AND (@onOff IS NULL OR p.OnOff = @onOff)`,
+        orderBy: 'p.LastEdit DESC, p.uPlanExeNO DESC',
+      },
+      { itemNo, onOff },
+      page,
+    )
+  }
+
+  unit(unitId: string) {
+    return this.db.prepare('SELECT UnitID, UnitDes FROM units WHERE UnitID = ?').get(unitId) as
+      | { UnitID: string; UnitDes: string }
+      | undefined
+  }
+
+  store(lgortId: string) {
+    return this.db
+      .prepare('SELECT LgortID, LgortDes, WerksID FROM lgorts WHERE LgortID = ?')
+      .get(lgortId) as { LgortID: string; LgortDes: string; WerksID: string } | undefined
+  }
+
+  /** The fleets of these names with their accounts; unknown names are left out. */
+  fleetsNamed(names: readonly string[]) {
+    const find = this.db.prepare(
+      'SELECT TrafficUnitID, TrafficUnitDes, UserID FROM fleets WHERE TrafficUnitDes = ?',
+    )
+    return names.flatMap((name) => {
+      const row = find.get(name) as
+        | { TrafficUnitID: string; TrafficUnitDes: string; UserID: string | null }
+        | undefined
+      return row ? [row] : []
+    })
+  }
+
+  /** Stores a plan and its fleets under the next order number, which it gives. Call it in a write. */
+  insertPlan(plan: NewPlan): string {
+    const no = nextNumber(this.db, 'plans', 'uPlanExeNO', 'PE')
+    const { item, store } = plan
+    const purchase = item.BusinessTypeID === BUSINESS.purchase
+    // a purchase comes into the item's factory, a sale goes out of it
+    const unitSide = (side: 'rcv' | 'dlv') => (purchase === (side === 'rcv') ? 1 : 0)
+    this.db
+      .prepare(
+        `INSERT INTO plans (uPlanExeNO, BusinessTypeID, ContractNO, ContractItemNO, MaterialID,
+           MaterialDes, SupplierID, SupplierDes, CustomID, CustomDes, DlvUnitID, DlvUnitDes, DlvStoreID,
+           DlvStoreDes, RcvUnitID, RcvUnitDes, RcvStoreID, RcvStoreDes, UnitID, UnitDes, Quantity, Menge,
+           PlanCount, PrdDate, OnOff, intIfCtrQtt, LastOperator, LastEdit)
+         VALUES (@no, @type, @contract, @itemNo, @materialId, @materialDes, @supplierId, @supplierDes,
+           @customId, @customDes,
+           CASE @dlv WHEN 1 THEN @werks ELSE '' END, CASE @dlv WHEN 1 THEN @werksDes ELSE '' END,
+           CASE @dlv WHEN 1 THEN @lgort ELSE '' END, CASE @dlv WHEN 1 THEN @lgortDes ELSE '' END,
+           CASE @rcv WHEN 1 THEN @werks ELSE '' END, CASE @rcv WHEN 1 THEN @werksDes ELSE '' END,
+           CASE @rcv WHEN 1 THEN @lgort ELSE '' END, CASE @rcv WHEN 1 THEN @lgortDes ELSE '' END,
+           @unitId, @unitDes, @quantity, @menge, @vehicles, @date, @onOff, @controlled, @operator, @at)`,
+      )
+      .run({
+        no,
+        type: item.BusinessTypeID,
+        contract: item.ContractNO,
+        itemNo: item.ContractItemNO,
+        materialId: item.MaterialID,
+        materialDes: item.MaterialDes,
+        supplierId: item.SupplierID,
+        supplierDes: item.SupplierDes,
+        customId: item.CustomID,
+        customDes: item.CustomDes,
+        dlv: unitSide('dlv'),
+        rcv: unitSide('rcv'),
+        werks: item.WerksID,
+        werksDes: item.RcvUnitDes,
+        lgort: store.LgortID,
+        lgortDes: store.LgortDes,
+        unitId: plan.unit.UnitID,
+        unitDes: plan.unit.UnitDes,
+        quantity: item.Quantity,
+        menge: plan.menge,
+        vehicles: plan.vehicles,
+        date: plan.date,
+        onOff: plan.closed ? 1 : 0,
+        controlled: plan.controlled ? 1 : 0,
+        operator: plan.operator,
+        at: plan.at,
+      })
+    const fleet = this.db.prepare(
+      'INSERT INTO plan_fleets (uPlanExeNO, TrafficUnitID) VALUES (?, ?)',
+    )
+    for (const { TrafficUnitID } of plan.fleets) fleet.run(no, TrafficUnitID)
+    return no
+  }
+
+  /** A plan's kind and how many vehicles are dispatched to it; undefined when there is none. */
+  plan(no: string) {
+    return this.db
+      .prepare(
+        `SELECT p.BusinessTypeID,
+           (SELECT COUNT(*) FROM vhc_regs r WHERE r.uPlanExeNO = p.uPlanExeNO) AS dispatched
+         FROM plans p WHERE p.uPlanExeNO = ?`,
+      )
+      .get(no) as { BusinessTypeID: number; dispatched: number } | undefined
+  }
+
+  /** Removes a plan with its fleet rows. Call it in a write, after checking nothing is dispatched. */
+  deletePlan(no: string): void {
+    this.db.prepare('DELETE FROM plan_fleets WHERE uPlanExeNO = ?').run(no)
+    this.db.prepare('DELETE FROM plans WHERE uPlanExeNO = ?').run(no)
+  }
+}
