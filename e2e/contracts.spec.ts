@@ -1,0 +1,109 @@
+import { expect, test } from '@playwright/test'
+import { openSignedIn, standInDb, topPage } from './fixtures'
+
+const ITEM = 'HT0001-10' // a running item of 华北煤业供应
+const ENDED = 'HT0002-10'
+
+function plansOf(item: string) {
+  const db = standInDb()
+  try {
+    return db
+      .prepare(
+        `SELECT p.uPlanExeNO, p.Menge, p.PlanCount, f.TrafficUnitDes FROM plans p
+         LEFT JOIN plan_fleets pf ON pf.uPlanExeNO = p.uPlanExeNO
+         LEFT JOIN fleets f ON f.TrafficUnitID = pf.TrafficUnitID
+         WHERE p.ContractItemNO = ? AND p.LastOperator = '企业管理员' AND p.Menge = 260`,
+      )
+      .all(item)
+  } finally {
+    db.close()
+  }
+}
+
+test('the enterprise narrows its purchase contracts, adds a receiving plan and deletes it', async ({
+  page,
+}) => {
+  await openSignedIn(page, 'qiye')
+  await page.getByRole('tab', { name: '业务' }).click()
+  await topPage(page).locator('.van-grid-item', { hasText: '企业' }).click()
+  await topPage(page).locator('.van-grid-item', { hasText: '采购合同' }).click()
+
+  const contracts = topPage(page)
+  await expect(contracts.getByRole('heading', { name: '采购合同' })).toBeVisible()
+  await expect(contracts.locator('article[data-item]')).toHaveCount(10)
+  await contracts.getByRole('button', { name: '查询' }).first().click()
+  const panel = contracts.getByRole('search')
+  await panel.getByText('选择供应商').click()
+  await page
+    .getByRole('listbox', { name: '选择供应商' })
+    .getByRole('option', { name: '华北煤业供应' })
+    .click()
+  await expect(panel.getByText('华北煤业供应')).toBeVisible()
+  await panel.getByRole('button', { name: '查询' }).click()
+  await expect(panel).toBeHidden()
+
+  const cards = contracts.locator('article[data-item]')
+  await expect(cards).toHaveCount(5)
+  for (const card of await cards.all()) await expect(card).toContainText('供应商：华北煤业供应')
+  const ended = contracts.locator(`[data-item="${ENDED}"]`)
+  await expect(ended).toContainText('合同是否结束：是')
+  await expect(ended.getByRole('button', { name: '收货订单' })).toBeDisabled()
+
+  await contracts.locator(`[data-item="${ITEM}"]`).getByRole('button', { name: '收货订单' }).click()
+  const plans = topPage(page)
+  await expect(plans.getByRole('heading', { name: '收货订单' })).toBeVisible()
+  await expect(plans.locator('[data-plan]')).toHaveCount(1)
+  await plans.getByRole('button', { name: '添加' }).click()
+  const form = plans.getByRole('search', { name: '新增收货单' })
+  await expect(form).toBeVisible()
+  await form.getByText('选择单位').click()
+  await page
+    .getByRole('listbox', { name: '选择单位' })
+    .getByRole('option', { name: '生产一队' })
+    .click()
+  await form.getByText('选择收货库房').click()
+  await page
+    .getByRole('listbox', { name: '选择库房' })
+    .getByRole('option', { name: '原煤库' })
+    .click()
+  await form.getByText('选择状态').click()
+  await page
+    .getByRole('listbox', { name: '选择开关' })
+    .getByRole('option', { name: '打开' })
+    .click()
+  await form.getByText('选择控制计划量', { exact: true }).click()
+  await page
+    .getByRole('listbox', { name: '选择控制计划量' })
+    .getByRole('option', { name: '是' })
+    .click()
+  await form.getByPlaceholder('请输入计划量').fill('260')
+  await form.getByPlaceholder('请输入派车数量').fill('4')
+  await form.getByText('请选择车队').click()
+  const fleets = page.getByRole('dialog', { name: '选择车队' })
+  await fleets.getByRole('checkbox', { name: '顺达车队' }).click()
+  await fleets.getByRole('button', { name: '确定' }).click()
+  await expect(form.getByText('顺达车队;')).toBeVisible()
+  await form.getByRole('button', { name: '保存' }).click()
+
+  await expect(page.getByText('保存成功')).toBeVisible()
+  await expect(form).toBeHidden()
+  await expect(plans.locator('[data-plan]')).toHaveCount(2)
+  const added = plans.locator('[data-plan]').first()
+  await expect(added).toContainText('计划量：260')
+  await expect(added).toContainText('车队：顺达车队')
+  await expect(added).toContainText('车辆数：4')
+  expect(plansOf(ITEM)).toEqual([
+    { uPlanExeNO: expect.any(String), Menge: 260, PlanCount: 4, TrafficUnitDes: '顺达车队' },
+  ])
+
+  await added.getByRole('button', { name: '删除' }).click()
+  const dialog = page.getByRole('dialog').filter({ hasText: '是否确定删除？' })
+  await expect(dialog.getByText('提示')).toBeVisible()
+  await dialog
+    .getByRole('button', { name: '确认' })
+    .or(dialog.getByRole('button', { name: '确定' }))
+    .click()
+  await expect(page.getByText('删除成功')).toBeVisible()
+  await expect(plans.locator('[data-plan]')).toHaveCount(1)
+  expect(plansOf(ITEM)).toEqual([])
+})
