@@ -24,13 +24,15 @@ describe('page registry', () => {
   // a page file whose name misses its route would quietly show the pending page
   it('opens every page model in the tree under a route, with a view', () => {
     const routed = new Set(ROUTES.map((route) => filesOf(route).model))
-    // the entry page is part of the first bundle; the hub base, the account forms' checks and the
-    // login page's terminal rules are no pages
+    // the entry page is part of the first bundle; the hub base, the account forms' checks, the
+    // login page's terminal rules and the bases of the contract and plan screens are no pages
     const shared = [
       './login/login.ts',
       './yewu/hub.ts',
       './login/accountChecks.ts',
       './login/terminal.ts',
+      './yewu/contracts.ts',
+      './yewu/plans.ts',
     ]
     const pages = MODELS.filter((f) => !f.startsWith('./common/') && !shared.includes(f))
     expect(pages.filter((f) => !routed.has(f))).toEqual([])

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { encodeParam } from '../../../src/core/navigation'
-import ContractPlansPage from '../../../src/pages/chaxun/hetongdingdan'
+import { encodeParam, type PageModel } from '../../../src/core/navigation'
+import ContractOrdersPage from '../../../src/pages/chaxun/hetongdingdan'
 import { fakeApp, frame, settle } from '../../fakes'
 
 const SEARCH = 'action=searchPlanF'
@@ -9,9 +9,9 @@ async function opened(list: unknown) {
   const app = fakeApp({ username: 'U1002' })
   app.http.on(SEARCH, list)
   const pageFrame = frame()
-  const page = new ContractPlansPage(app, pageFrame)
+  const page = new ContractOrdersPage(app, pageFrame)
   page.onLoad({ param: encodeParam({ ContractItemNO: 'HT0001-10', ContractNum: 'CG-2025-001' }) })
-  page.onShow?.()
+  ;(page as PageModel).onShow?.()
   await settle()
   return { app, page, frame: pageFrame }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { decodeParam } from '../../../src/core/navigation'
+import { decodeParam, type PageModel } from '../../../src/core/navigation'
 import PurchaseQuery from '../../../src/pages/chaxun/hetong_caigou'
 import SalesQuery from '../../../src/pages/chaxun/hetong_xiaoshou'
 import PurchaseContracts from '../../../src/pages/yewu/hetong_caigou'
@@ -53,7 +53,7 @@ async function opened(
   const pageFrame = frame()
   const page = new Page(app, pageFrame)
   page.onLoad(options)
-  page.onShow?.()
+  ;(page as PageModel).onShow?.()
   await settle()
   return { app, page, frame: pageFrame }
 }
@@ -131,7 +131,7 @@ describe('opening', () => {
   it('sends the list with the stored user, not the option, and does nothing on show', async () => {
     const { app, page } = await opened(PurchaseQuery, { user_id: '' })
     expect(app.http.last('queryCompanyC').fields.UserID).toBe('U1002')
-    page.onShow?.()
+    ;(page as PageModel).onShow?.()
     await settle()
     expect(app.http.to('queryCompanyC')).toHaveLength(1)
   })

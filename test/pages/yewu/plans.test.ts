@@ -29,8 +29,8 @@ const plans = (from: number, count: number) =>
 
 type PageClass = typeof ReceivingPlans | typeof ShippingPlans
 
-async function opened(
-  Page: PageClass = ReceivingPlans,
+async function opened<P extends PageClass = typeof ReceivingPlans>(
+  Page: P = ReceivingPlans as P,
   list: unknown = { rows: plans(1, 2), total: 2 },
   param: string | null = encodeParam(CONTRACT),
 ) {
@@ -47,7 +47,7 @@ async function opened(
   })
   app.http.on(SEARCH, list)
   const pageFrame = frame()
-  const page = new Page(app, pageFrame)
+  const page = new Page(app, pageFrame) as InstanceType<P>
   page.onLoad(param === null ? {} : { param })
   page.onShow()
   await settle()
