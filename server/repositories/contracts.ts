@@ -168,8 +168,7 @@ export class ContractRepository {
 
   unit(unitId: string) {
     return this.db.prepare('SELECT UnitID, UnitDes FROM units WHERE UnitID = ?').get(unitId) as
-      | { UnitID: string; UnitDes: string }
-      | undefined
+      { UnitID: string; UnitDes: string } | undefined
   }
 
   store(lgortId: string) {
@@ -185,8 +184,7 @@ export class ContractRepository {
     )
     return names.flatMap((name) => {
       const row = find.get(name) as
-        | { TrafficUnitID: string; TrafficUnitDes: string; UserID: string | null }
-        | undefined
+        { TrafficUnitID: string; TrafficUnitDes: string; UserID: string | null } | undefined
       return row ? [row] : []
     })
   }

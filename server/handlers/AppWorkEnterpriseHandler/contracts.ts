@@ -1,15 +1,6 @@
 // Contract items by kind and account, and the plans made under them.
 import { BUSINESS, ROLE } from '../../../src/core/codes'
-import {
-  account,
-  decimal,
-  oneOf,
-  optional,
-  PAGING,
-  text,
-  whole,
-  type Field,
-} from '../../fields'
+import { account, decimal, oneOf, optional, PAGING, text, whole, type Field } from '../../fields'
 import { action } from '../../handler'
 import { refuse, type ServerContext } from '../../kit'
 import { pushMessage, storeMessage } from '../../messages'
