@@ -1,34 +1,32 @@
 import type { AppServices } from '../../core/app'
 import { endpoint } from '../../core/endpoints'
-import {
-  decodeParam,
-  type PageFrame,
-  type PageModel,
-  type PageOptions,
-} from '../../core/navigation'
-import { PAGE_SIZE, Paging } from '../../core/paging'
+import { decodeParam, type PageFrame, type PageOptions } from '../../core/navigation'
+import { PagedList } from '../../core/pagedList'
 import { isRecord, type Reply } from '../../core/reply'
-import { cardLines, wireValue } from '../yewu/contracts'
-import { CONTRACT_PLAN_LINES } from '../yewu/plans'
+import { ListPage } from '../common/listPage'
+import { wireValue } from '../yewu/contracts'
 
 /** The plans made under one contract item, read-only. */
-export default class ContractOrdersPage implements PageModel {
+export default class ContractOrdersPage extends ListPage {
   state = {
     pages: 1,
     param: {} as Reply,
     dingdanList: [] as Reply[],
   }
-  private readonly paging: Paging
+  private readonly plans = new PagedList(this.app, {
+    state: this.state,
+    counter: 'pages',
+    list: 'dingdanList',
+    // the item's plans, open and closed alike
+    request: (paging) => ({
+      path: endpoint('workEnterprise', 'searchPlanF'),
+      method: 'GET',
+      fields: { ...paging, ContractItemNO: wireValue(this.state.param.ContractItemNO) },
+    }),
+  })
 
-  constructor(
-    private readonly app: AppServices,
-    private readonly frame: PageFrame,
-  ) {
-    this.paging = new Paging(app.request, app.ui)
-  }
-
-  get cards(): [string, string][][] {
-    return this.state.dingdanList.map((record) => cardLines(CONTRACT_PLAN_LINES, record))
+  constructor(app: AppServices, frame: PageFrame) {
+    super(app, frame, 'pages/chaxun/hetongdingdan')
   }
 
   onLoad(options: PageOptions): void {
@@ -37,42 +35,15 @@ export default class ContractOrdersPage implements PageModel {
     void this.getHeTongDingDanList()
   }
 
-  onHide(): void {
-    this.app.ui.hideBusy()
-  }
-
-  onUnload(): void {
-    this.app.ui.hideBusy()
-  }
-
-  onPullDownRefresh(): void {
-    this.state.pages = 1
-    this.state.dingdanList = []
-    void this.getHeTongDingDanList()
-  }
-
   onReachBottom(): void {
     void this.getHeTongDingDanList()
   }
 
+  protected override refresh(): Promise<unknown> {
+    return this.plans.reload()
+  }
+
   async getHeTongDingDanList(): Promise<void> {
-    const loading = this.paging.load(
-      {
-        path: endpoint('workEnterprise', 'searchPlanF'),
-        method: 'GET',
-        fields: {
-          page: this.state.pages,
-          rows: PAGE_SIZE,
-          ContractItemNO: wireValue(this.state.param.ContractItemNO),
-        },
-      },
-      () => ({ counter: this.state.pages, list: this.state.dingdanList }),
-      ({ counter, list }) => {
-        this.state.pages = counter
-        this.state.dingdanList = list
-      },
-    )
-    this.frame.refreshing = false
-    await loading
+    await this.plans.next()
   }
 }

@@ -2,42 +2,19 @@
 import type { AppServices } from '../../core/app'
 import { BUSINESS } from '../../core/codes'
 import { endpoint } from '../../core/endpoints'
-import {
-  encodeParam,
-  type PageFrame,
-  type PageModel,
-  type PageOptions,
-} from '../../core/navigation'
-import { PAGE_SIZE, Paging } from '../../core/paging'
+import { encodeParam, type PageFrame, type PageOptions } from '../../core/navigation'
+import { PagedList } from '../../core/pagedList'
 import {
   pickerState,
-  PURCHASE_CONTRACT_PICKERS,
   ReferencePickers,
-  SALES_CONTRACT_PICKERS,
   type PickerDefs,
   type PickerState,
 } from '../../core/referenceLists'
-import { flag, text, type Reply } from '../../core/reply'
-import { buttonName } from '../../core/routes'
+import { flag, type Reply } from '../../core/reply'
 import type { FieldValue, Fields } from '../../core/request'
-
-/** One line of a card: its label and the record field it shows, or shows only for some records. */
-export interface CardLine {
-  label: string
-  field: string
-  shown?: (record: Reply) => boolean
-}
-
-/** The lines a record's card shows, each as label and text. */
-export function cardLines(lines: readonly CardLine[], record: Reply): [string, string][] {
-  return lines
-    .filter((line) => line.shown?.(record) ?? true)
-    .map((line) => [line.label, text(record[line.field])])
-}
-
-function lines(pairs: [label: string, field: string][]): CardLine[] {
-  return pairs.map(([label, field]) => ({ label, field }))
-}
+import { ListPage } from '../common/listPage'
+import { PURCHASE_CONTRACT_PICKERS, SALES_CONTRACT_PICKERS } from '../common/pickers'
+import type { CardLine } from '../common/recordLines'
 
 export interface ContractKind<D extends PickerDefs = PickerDefs> {
   business: (typeof BUSINESS)['purchase' | 'sales']
@@ -53,27 +30,27 @@ export interface ContractKind<D extends PickerDefs = PickerDefs> {
   method: keyof D & string
   /** Filter fields after `ContractEndDate`, each with the picker whose id it sends. */
   filters: [wire: string, picker: keyof D & string][]
-  lines: CardLine[]
+  lines: readonly CardLine[]
   planButton: '收货订单' | '发货订单'
   planPage: 'shouhuodingdan' | 'fahuodingdan'
-  empty: string
+  empty: '暂无采购合同' | '暂无销售合同'
 }
 
-const HEAD = lines([
-  ['合同编号：', 'ContractNum'],
-  ['业务类型：', 'BusinessTypeDes'],
-  ['合同起始日期：', 'ContractBegDate'],
-  ['合同结束日期：', 'ContractEndDate'],
-  ['合同是否结束：', 'ContractStateDes'],
-  ['物料描述：', 'MaterialDes'],
-  ['数量：', 'Quantity'],
-])
+const HEAD: CardLine[] = [
+  { label: '合同编号：', value: 'ContractNum' },
+  { label: '业务类型：', value: 'BusinessTypeDes' },
+  { label: '合同起始日期：', value: 'ContractBegDate' },
+  { label: '合同结束日期：', value: 'ContractEndDate' },
+  { label: '合同是否结束：', value: 'ContractStateDes' },
+  { label: '物料描述：', value: 'MaterialDes' },
+  { label: '数量：', value: 'Quantity' },
+]
 
-const TAIL = lines([
-  ['中间商：', 'MiddleManDes'],
-  ['派车方式：', 'DisCarMethordDes'],
-  ['合同方式：', 'ContractMethodDes'],
-])
+const TAIL: CardLine[] = [
+  { label: '中间商：', value: 'MiddleManDes' },
+  { label: '派车方式：', value: 'DisCarMethordDes' },
+  { label: '合同方式：', value: 'ContractMethodDes' },
+]
 
 export const PURCHASE_CONTRACTS: ContractKind<typeof PURCHASE_CONTRACT_PICKERS> = {
   business: BUSINESS.purchase,
@@ -93,12 +70,10 @@ export const PURCHASE_CONTRACTS: ContractKind<typeof PURCHASE_CONTRACT_PICKERS> 
   ],
   lines: [
     ...HEAD,
-    ...lines([
-      ['供应商：', 'SupplierDes'],
-      ['发货地：', 'FydDes'],
-      ['收货工厂：', 'RcvUnitDes'],
-      ['收货库房：', 'RcvStoreDes'],
-    ]),
+    { label: '供应商：', value: 'SupplierDes' },
+    { label: '发货地：', value: 'FydDes' },
+    { label: '收货工厂：', value: 'RcvUnitDes' },
+    { label: '收货库房：', value: 'RcvStoreDes' },
     ...TAIL,
   ],
   planButton: '收货订单',
@@ -132,12 +107,10 @@ export const SALES_CONTRACTS: ContractKind<typeof SALES_CONTRACT_PICKERS> = {
   ],
   lines: [
     ...HEAD,
-    ...lines([
-      ['客户：', 'CustomDes'],
-      ['收货地：', 'ShdDes'],
-      ['发货工厂：', 'DlvUnitDes'],
-      ['发货库房：', 'DlvStoreDes'],
-    ]),
+    { label: '客户：', value: 'CustomDes' },
+    { label: '收货地：', value: 'ShdDes' },
+    { label: '发货工厂：', value: 'DlvUnitDes' },
+    { label: '发货库房：', value: 'DlvStoreDes' },
     ...TAIL,
   ],
   planButton: '发货订单',
@@ -158,18 +131,17 @@ export function wireValue(value: unknown): FieldValue {
     : ''
 }
 
-/** The list request's fields in wire order; the dates always go out empty. */
+/** The list request's fields in wire order, paging in second place; the dates always go out empty. */
 export function contractFields<D extends PickerDefs>(
   kind: ContractKind<D>,
   filter: ContractFilter,
   userId: string,
-  page: number,
+  paging: Fields,
 ): Fields {
   const id = (picker: keyof D & string) => wireValue(filter[kind.pickers[picker]!.keys.id])
   const fields: Fields = {
     UserID: userId,
-    page,
-    rows: PAGE_SIZE,
+    ...paging,
     ContractNum: filter.hetongbianhao,
     ContractMethodID: id(kind.method),
     ContractBegDate: '',
@@ -182,34 +154,30 @@ export function contractFields<D extends PickerDefs>(
 /** Management screens open a plan screen from a card; query screens open the item's plans. */
 export type ContractMode = 'manage' | 'query'
 
-type ContractState<D extends PickerDefs> = {
+interface ContractListState {
   queryView: boolean
   pages: number
   user_id: string
   hetongbianhao: string
-} & PickerState<D> &
-  Record<ContractKind['list'], Reply[]>
-
-export interface ContractCard {
-  record: Reply
-  lines: [string, string][]
-  /** The plan button is disabled once the contract has ended. */
-  planEnabled: boolean
+  caigouhetongList: Reply[]
+  xiaoshouhetongList: Reply[]
 }
 
-export class ContractsPage<D extends PickerDefs> implements PageModel {
+type ContractState<D extends PickerDefs> = ContractListState & PickerState<D>
+
+export class ContractsPage<D extends PickerDefs> extends ListPage {
   state: ContractState<D>
   readonly pickers: ReferencePickers<D>
-  private readonly paging: Paging
+  private readonly contracts: PagedList<ContractListState>
 
   constructor(
-    private readonly app: AppServices,
-    private readonly frame: PageFrame,
-    /** The route path, whose title-bar buttons the page reacts to by name. */
-    private readonly route: string,
+    app: AppServices,
+    frame: PageFrame,
+    path: string,
     readonly kind: ContractKind<D>,
     readonly mode: ContractMode,
   ) {
+    super(app, frame, path)
     this.state = {
       queryView: false,
       pages: 1,
@@ -218,21 +186,34 @@ export class ContractsPage<D extends PickerDefs> implements PageModel {
       caigouhetongList: [],
       xiaoshouhetongList: [],
       ...pickerState(kind.pickers),
-    } as ContractState<D>
+    }
     this.pickers = new ReferencePickers(app.request, this.state, kind.pickers)
-    this.paging = new Paging(app.request, app.ui)
+    const state: ContractListState = this.state
+    this.contracts = new PagedList(app, {
+      state,
+      counter: 'pages',
+      list: kind.list,
+      // every load reads the panel as it is at that moment
+      request: (paging) => ({
+        path: endpoint('workEnterprise', kind.action),
+        method: 'GET',
+        fields: contractFields(kind, this.filter, app.store.get('username'), paging),
+      }),
+    })
   }
 
   get records(): Reply[] {
     return this.state[this.kind.list]
   }
 
-  get cards(): ContractCard[] {
-    return this.records.map((record) => ({
-      record,
-      lines: cardLines(this.kind.lines, record),
-      planEnabled: !flag(record.ContractState),
-    }))
+  /** The panel's values as the list request reads them. */
+  private get filter(): ContractFilter {
+    return this.state as unknown as ContractFilter
+  }
+
+  /** The plan button is disabled once the contract has ended. */
+  planEnabled(record: Reply): boolean {
+    return !flag(record.ContractState)
   }
 
   onLoad(options: PageOptions): void {
@@ -246,63 +227,30 @@ export class ContractsPage<D extends PickerDefs> implements PageModel {
     void this.defultChaXunHeTongList()
   }
 
-  onHide(): void {
-    this.app.ui.hideBusy()
-  }
-
-  onUnload(): void {
-    this.app.ui.hideBusy()
-  }
-
-  onPullDownRefresh(): void {
-    void this.reload()
-  }
-
   onReachBottom(): void {
     void this.defultChaXunHeTongList()
   }
 
-  onNavigationBarButtonTap(index: number): void {
-    if (buttonName(this.route, index) === 'query') this.state.queryView = !this.state.queryView
+  protected override refresh(): Promise<unknown> {
+    return this.reload()
   }
 
   async defultChaXunHeTongList(): Promise<void> {
-    const list = this.kind.list
-    const loading = this.paging.load(
-      {
-        path: endpoint('workEnterprise', this.kind.action),
-        method: 'GET',
-        fields: contractFields(
-          this.kind,
-          this.state,
-          this.app.store.get('username'),
-          this.state.pages,
-        ),
-      },
-      () => ({ counter: this.state.pages, list: this.state[list] }),
-      ({ counter, list: records }) => {
-        this.state.pages = counter
-        this.state[list] = records
-      },
-    )
-    this.frame.refreshing = false
-    await loading
+    await this.contracts.next()
   }
 
-  reload(): Promise<void> {
-    this.state.pages = 1
-    this.state[this.kind.list] = []
-    return this.defultChaXunHeTongList()
+  async reload(): Promise<void> {
+    await this.contracts.reload()
   }
 
   queryActive(): Promise<void> {
-    this.state.queryView = false
+    this.closeQuery()
     return this.reload()
   }
 
   /** The plan button of a management card: the item's receiving or shipping plans. */
   planActive(record: Reply): void {
-    if (this.mode !== 'manage' || flag(record.ContractState)) return
+    if (this.mode !== 'manage' || !this.planEnabled(record)) return
     void this.app.nav.push(`/pages/yewu/${this.kind.planPage}?param=${encodeParam(record)}`)
   }
 

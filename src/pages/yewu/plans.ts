@@ -3,65 +3,114 @@ import type { AppServices } from '../../core/app'
 import { BUSINESS } from '../../core/codes'
 import { today } from '../../core/dates'
 import { endpoint } from '../../core/endpoints'
-import {
-  decodeParam,
-  type PageFrame,
-  type PageModel,
-  type PageOptions,
-} from '../../core/navigation'
-import { PAGE_SIZE, Paging } from '../../core/paging'
+import { decodeParam, type PageFrame, type PageOptions } from '../../core/navigation'
+import { PagedList } from '../../core/pagedList'
 import {
   fetchList,
-  FLEET_PLACEHOLDER,
   fleetNames,
   fleetText,
   pickerKeys,
   pickerState,
-  RECEIVING_PLAN_PICKERS,
   REFERENCE_LISTS,
   ReferencePickers,
-  SHIPPING_PLAN_PICKERS,
-  type LocalList,
   type PickerDefs,
   type PickerState,
 } from '../../core/referenceLists'
-import { flag, isRecord, message, text, type Reply } from '../../core/reply'
-import { buttonName } from '../../core/routes'
+import { isRecord, text, type Reply } from '../../core/reply'
 import type { Fields } from '../../core/request'
-import { cardLines, wireValue, type CardLine } from './contracts'
+import type { ButtonName } from '../../core/routes'
+import { confirmAction, runAction } from '../common/actions'
+import { ListPage } from '../common/listPage'
+import { UNIT_PICKER } from '../common/pickers'
+import type { CardLine } from '../common/recordLines'
+import { wireValue } from './contracts'
+
+export const FLEET_PLACEHOLDER = '请选择车队'
+
+/** "开关状态：": open is false, closed is true. */
+export const ON_OFF_ENTRIES: Reply[] = [
+  { text: '打开', value: false },
+  { text: '关闭', value: true },
+]
+
+/** "控制计划量：": 0 no, 1 yes. */
+export const CONTROL_ENTRIES: Reply[] = [
+  { text: '否', value: 0 },
+  { text: '是', value: 1 },
+]
+
+const FIXED_CHOICES = {
+  kaiguanzhuangtai: {
+    list: { id: 'value', des: 'text' },
+    keys: pickerKeys('kaiguanzhuangtai'),
+    label: '开关状态：',
+    placeholder: '选择状态',
+    title: '选择开关',
+  },
+  kongzhijihualiang: {
+    list: { id: 'value', des: 'text' },
+    keys: pickerKeys('kongzhijihualiang'),
+    label: '控制计划量：',
+    placeholder: '选择控制计划量',
+    title: '选择控制计划量',
+  },
+} as const satisfies PickerDefs
+
+/** The add form's pickers in form order: unit, warehouse, then the two fixed choices. */
+export const RECEIVING_PLAN_PICKERS = {
+  ...UNIT_PICKER,
+  shouhuokufang: {
+    list: 'Lgort',
+    keys: pickerKeys('shouhuokufang'),
+    label: '收货库房：',
+    placeholder: '选择收货库房',
+    title: '选择库房',
+  },
+  ...FIXED_CHOICES,
+} as const satisfies PickerDefs
+
+export const SHIPPING_PLAN_PICKERS = {
+  ...UNIT_PICKER,
+  fahuokufang: {
+    list: 'Lgort',
+    keys: pickerKeys('fahuokufang'),
+    label: '发货库房：',
+    placeholder: '选择发货库房',
+    title: '选择库房',
+  },
+  ...FIXED_CHOICES,
+} as const satisfies PickerDefs
 
 export interface PlanKind<D extends PickerDefs = PickerDefs> {
   business: (typeof BUSINESS)['purchase' | 'sales']
   save: 'savePlanS' | 'savePlanF'
   pickers: D
-  /** The warehouse picker; its shown text goes out as `LgortDes`. */
+  /** The unit picker, asked for the contract item. */
+  unit: keyof D & string
+  /** The warehouse picker, asked for the contract's factory; its shown text goes out as `LgortDes`. */
   store: keyof D & string
   /** `rows` of the units lookup. */
   unitRows: number
   /** The partner fields of the save, in places 13 and 14, read from the contract record. */
   partner: [id: 'SupplierID' | 'CustomID', des: 'SupplierDes' | 'CustomDes']
   heading: '新增收货单' | '新增发货单'
-  lines: CardLine[]
+  lines: readonly CardLine[]
   empty: '暂无收货单' | '暂无发货单'
-}
-
-function line(label: string, field: string): CardLine {
-  return { label, field }
 }
 
 function planLines(middle: CardLine[]): CardLine[] {
   return [
-    line('合同号：', 'ContractNum'),
-    line('物料：', 'MaterialDes'),
-    line('车辆数：', 'SendCarCount'),
-    line('车队：', 'TrafficUnitDes'),
+    { label: '合同号：', value: 'ContractNum' },
+    { label: '物料：', value: 'MaterialDes' },
+    { label: '车辆数：', value: 'SendCarCount' },
+    { label: '车队：', value: 'TrafficUnitDes', clip: true },
     ...middle,
-    line('计划量：', 'Menge'),
-    line('到货日期：', 'PrdDate'),
-    line('业务类型：', 'BusinessTypeDes'),
-    line('所属单位：', 'UnitDes'),
-    line('创建人：', 'LastOperator'),
-    line('创建时间：', 'LastEdit'),
+    { label: '计划量：', value: 'Menge' },
+    { label: '到货日期：', value: 'PrdDate' },
+    { label: '业务类型：', value: 'BusinessTypeDes' },
+    { label: '所属单位：', value: 'UnitDes' },
+    { label: '创建人：', value: 'LastOperator' },
+    { label: '创建时间：', value: 'LastEdit' },
   ]
 }
 
@@ -69,14 +118,15 @@ export const RECEIVING_PLANS: PlanKind<typeof RECEIVING_PLAN_PICKERS> = {
   business: BUSINESS.purchase,
   save: 'savePlanS',
   pickers: RECEIVING_PLAN_PICKERS,
+  unit: 'suoshudanwei',
   store: 'shouhuokufang',
   unitRows: 100,
   partner: ['SupplierID', 'SupplierDes'],
   heading: '新增收货单',
   lines: planLines([
-    line('收货工厂：', 'RcvUnitDes'),
-    line('收货库房：', 'RcvStoreDes'),
-    line('供应商：', 'SupplierDes'),
+    { label: '收货工厂：', value: 'RcvUnitDes' },
+    { label: '收货库房：', value: 'RcvStoreDes' },
+    { label: '供应商：', value: 'SupplierDes' },
   ]),
   empty: '暂无收货单',
 }
@@ -85,58 +135,40 @@ export const SHIPPING_PLANS: PlanKind<typeof SHIPPING_PLAN_PICKERS> = {
   business: BUSINESS.sales,
   save: 'savePlanF',
   pickers: SHIPPING_PLAN_PICKERS,
+  unit: 'suoshudanwei',
   store: 'fahuokufang',
   unitRows: 10,
   partner: ['CustomID', 'CustomDes'],
   heading: '新增发货单',
   lines: planLines([
-    line('发货工厂：', 'DlvUnitDes'),
-    line('发货库房：', 'DlvStoreDes'),
-    line('客户：', 'CustomDes'),
+    { label: '发货工厂：', value: 'DlvUnitDes' },
+    { label: '发货库房：', value: 'DlvStoreDes' },
+    { label: '客户：', value: 'CustomDes' },
   ]),
   empty: '暂无发货单',
 }
 
-const sale = (record: Reply) => text(record.BusinessTypeID) === String(BUSINESS.sales)
-const purchase = (record: Reply) => text(record.BusinessTypeID) === String(BUSINESS.purchase)
+const ofKind = (kind: number) => (record: Reply) => text(record.BusinessTypeID) === String(kind)
+const sale = ofKind(BUSINESS.sales)
+const purchase = ofKind(BUSINESS.purchase)
 
 /** The contract plans query: the kind-bound lines follow the record's `BusinessTypeID`. */
-export const CONTRACT_PLAN_LINES: CardLine[] = [
-  line('合同号：', 'ContractNum'),
-  line('物料：', 'MaterialDes'),
-  { label: '发货工厂：', field: 'RcvUnitDes', shown: sale },
-  { label: '收货工厂：', field: 'RcvUnitDes', shown: purchase },
-  { label: '发货库房：', field: 'RcvStoreDes', shown: sale },
-  { label: '收货库房：', field: 'RcvStoreDes', shown: purchase },
-  { label: '客户：', field: 'CustomDes', shown: sale },
-  { label: '供应商：', field: 'SupplierDes', shown: purchase },
-  line('计划量：', 'Menge'),
-  line('到货日期：', 'PrdDate'),
-  line('业务类型：', 'BusinessTypeDes'),
-  line('所属单位：', 'UnitDes'),
-  line('创建人：', 'LastOperator'),
-  line('创建时间：', 'LastEdit'),
+export const CONTRACT_PLAN_LINES: readonly CardLine[] = [
+  { label: '合同号：', value: 'ContractNum' },
+  { label: '物料：', value: 'MaterialDes' },
+  { label: '发货工厂：', value: 'RcvUnitDes', when: sale },
+  { label: '收货工厂：', value: 'RcvUnitDes', when: purchase },
+  { label: '发货库房：', value: 'RcvStoreDes', when: sale },
+  { label: '收货库房：', value: 'RcvStoreDes', when: purchase },
+  { label: '客户：', value: 'CustomDes', when: sale },
+  { label: '供应商：', value: 'SupplierDes', when: purchase },
+  { label: '计划量：', value: 'Menge' },
+  { label: '到货日期：', value: 'PrdDate' },
+  { label: '业务类型：', value: 'BusinessTypeDes' },
+  { label: '所属单位：', value: 'UnitDes' },
+  { label: '创建人：', value: 'LastOperator' },
+  { label: '创建时间：', value: 'LastEdit' },
 ]
-
-/** "开关状态：": open is false, closed is true. */
-export const ON_OFF: LocalList & { entries: Reply[] } = {
-  id: 'value',
-  des: 'text',
-  entries: [
-    { text: '打开', value: false },
-    { text: '关闭', value: true },
-  ],
-}
-
-/** "控制计划量：": 0 no, 1 yes. */
-export const CONTROL_QUANTITY: LocalList & { entries: Reply[] } = {
-  id: 'value',
-  des: 'text',
-  entries: [
-    { text: '否', value: 0 },
-    { text: '是', value: 1 },
-  ],
-}
 
 /** What the save reads of the add form. */
 export interface PlanForm {
@@ -181,34 +213,7 @@ export function planSaveFields<D extends PickerDefs>(
   }
 }
 
-function localPicker<K extends string>(
-  name: K,
-  list: LocalList,
-  label: string,
-  placeholder: string,
-  title: string,
-) {
-  return { list, keys: pickerKeys(name), label, placeholder, title }
-}
-
-/** The form's pickers: unit and warehouse lists, then the two fixed choices. */
-function formPickers<D extends PickerDefs>(kind: PlanKind<D>) {
-  return {
-    ...kind.pickers,
-    kaiguanzhuangtai: localPicker('kaiguanzhuangtai', ON_OFF, '开关状态：', '选择状态', '选择开关'),
-    kongzhijihualiang: localPicker(
-      'kongzhijihualiang',
-      CONTROL_QUANTITY,
-      '控制计划量：',
-      '选择控制计划量',
-      '选择控制计划量',
-    ),
-  }
-}
-
-type FormPickers<D extends PickerDefs> = ReturnType<typeof formPickers<D>>
-
-type PlanState<D extends PickerDefs> = {
+interface PlanListState {
   queryView: boolean
   pages: number
   param: Reply
@@ -222,20 +227,22 @@ type PlanState<D extends PickerDefs> = {
   info: string
   multipleSelectList: Reply[]
   car_InfoListNew: Reply[]
-} & PickerState<FormPickers<D>>
+}
 
-export class PlansPage<D extends PickerDefs> implements PageModel {
+type PlanState<D extends PickerDefs> = PlanListState & PickerState<D>
+
+export class PlansPage<D extends PickerDefs> extends ListPage {
   state: PlanState<D>
-  readonly pickers: ReferencePickers<FormPickers<D>>
-  private readonly paging: Paging
+  readonly pickers: ReferencePickers<D>
+  private readonly plans: PagedList<PlanListState>
 
   constructor(
-    private readonly app: AppServices,
-    private readonly frame: PageFrame,
-    private readonly route: string,
+    app: AppServices,
+    frame: PageFrame,
+    path: string,
     readonly kind: PlanKind<D>,
   ) {
-    const pickers = formPickers(kind)
+    super(app, frame, path)
     this.state = {
       queryView: false,
       pages: 1,
@@ -250,19 +257,22 @@ export class PlansPage<D extends PickerDefs> implements PageModel {
       info: '',
       multipleSelectList: [],
       car_InfoListNew: [],
-      ...pickerState(pickers),
-      kaiguanzhuangtaiList: ON_OFF.entries,
-      kongzhijihualiangList: CONTROL_QUANTITY.entries,
-    } as PlanState<D>
-    this.pickers = new ReferencePickers(app.request, this.state, pickers)
-    this.paging = new Paging(app.request, app.ui)
-  }
-
-  get cards(): { record: Reply; lines: [string, string][] }[] {
-    return this.state.car_InfoListNew.map((record) => ({
-      record,
-      lines: cardLines(this.kind.lines, record),
-    }))
+      ...pickerState(kind.pickers),
+      kaiguanzhuangtaiList: ON_OFF_ENTRIES,
+      kongzhijihualiangList: CONTROL_ENTRIES,
+    }
+    this.pickers = new ReferencePickers(app.request, this.state, kind.pickers)
+    const state: PlanListState = this.state
+    this.plans = new PagedList(app, {
+      state,
+      counter: 'pages',
+      list: 'car_InfoListNew',
+      request: (paging) => ({
+        path: endpoint('workEnterprise', 'searchPlanF'),
+        method: 'GET',
+        fields: { ...paging, ContractItemNO: wireValue(state.param.ContractItemNO), OnOff: 0 },
+      }),
+    })
   }
 
   /** The fleets row: the chosen names, or the placeholder while none is chosen. */
@@ -278,7 +288,7 @@ export class PlansPage<D extends PickerDefs> implements PageModel {
 
   onShow(): void {
     const param = this.state.param
-    void this.pickers.load(['suoshudanwei'], {
+    void this.pickers.load([this.kind.unit], {
       page: 1,
       rows: this.kind.unitRows,
       ContractItemNO: wireValue(param.ContractItemNO),
@@ -290,24 +300,16 @@ export class PlansPage<D extends PickerDefs> implements PageModel {
     void this.getPlanList()
   }
 
-  onHide(): void {
-    this.app.ui.hideBusy()
-  }
-
-  onUnload(): void {
-    this.app.ui.hideBusy()
-  }
-
-  onPullDownRefresh(): void {
-    void this.reload()
-  }
-
   onReachBottom(): void {
     void this.getPlanList()
   }
 
-  onNavigationBarButtonTap(index: number): void {
-    if (buttonName(this.route, index) === 'add') this.state.queryView = !this.state.queryView
+  protected override refresh(): Promise<unknown> {
+    return this.reload()
+  }
+
+  protected override onButton(name: ButtonName): void {
+    if (name === 'add') this.state.queryView = !this.state.queryView
   }
 
   async getTrafficUnit(): Promise<void> {
@@ -316,25 +318,7 @@ export class PlansPage<D extends PickerDefs> implements PageModel {
   }
 
   async getPlanList(): Promise<void> {
-    const loading = this.paging.load(
-      {
-        path: endpoint('workEnterprise', 'searchPlanF'),
-        method: 'GET',
-        fields: {
-          page: this.state.pages,
-          rows: PAGE_SIZE,
-          ContractItemNO: wireValue(this.state.param.ContractItemNO),
-          OnOff: 0,
-        },
-      },
-      () => ({ counter: this.state.pages, list: this.state.car_InfoListNew }),
-      ({ counter, list }) => {
-        this.state.pages = counter
-        this.state.car_InfoListNew = list
-      },
-    )
-    this.frame.refreshing = false
-    await loading
+    await this.plans.next()
   }
 
   getShouHuoDingDanList(): Promise<void> {
@@ -345,10 +329,8 @@ export class PlansPage<D extends PickerDefs> implements PageModel {
     return this.getPlanList()
   }
 
-  reload(): Promise<void> {
-    this.state.pages = 1
-    this.state.car_InfoListNew = []
-    return this.getPlanList()
+  async reload(): Promise<void> {
+    await this.plans.reload()
   }
 
   openFleets(): void {
@@ -370,48 +352,40 @@ export class PlansPage<D extends PickerDefs> implements PageModel {
   }
 
   async saveActive(): Promise<void> {
-    const reply = await this.app.request.request({
-      path: endpoint('workEnterprise', this.kind.save),
-      method: 'GET',
-      fields: planSaveFields(
-        this.kind,
-        this.state,
-        this.state.param,
-        this.app.store.get('username'),
-      ),
+    await runAction(this.app, {
+      request: {
+        path: endpoint('workEnterprise', this.kind.save),
+        method: 'GET',
+        fields: planSaveFields(
+          this.kind,
+          this.state as unknown as PlanForm,
+          this.state.param,
+          this.app.store.get('username'),
+        ),
+      },
+      toast: (saved) => ({ icon: saved ? 'success' : 'none', duration: 3000, mask: true }),
+      // the form keeps its values, ready for the next plan
+      then: () => {
+        this.state.queryView = false
+        return this.reload()
+      },
     })
-    if (!reply) return
-    const saved = flag(reply.Status)
-    this.app.ui.toast({
-      title: message(reply),
-      icon: saved ? 'success' : 'none',
-      duration: 3000,
-      mask: true,
-    })
-    if (!saved) return
-    // the form keeps its values, ready for the next plan
-    this.state.queryView = false
-    await this.reload()
   }
 
   async deletePlan(record: Reply): Promise<void> {
-    const confirmed = await this.app.ui.dialog({
-      title: '提示',
-      content: '是否确定删除？',
-      showCancel: true,
+    await confirmAction(this.app, '是否确定删除？', {
+      request: {
+        path: endpoint('workEnterprise', 'delVhc'),
+        method: 'GET',
+        fields: {
+          UserID: this.app.store.get('username'),
+          uPlanExeNO: wireValue(record.uPlanExeNO),
+        },
+        // the outcome is read on completion only: a lost reply shows nothing
+        failure: null,
+      },
+      then: () => this.reload(),
     })
-    if (!confirmed) return
-    const reply = await this.app.request.request({
-      path: endpoint('workEnterprise', 'delVhc'),
-      method: 'GET',
-      fields: { UserID: this.app.store.get('username'), uPlanExeNO: wireValue(record.uPlanExeNO) },
-      // the outcome is read on completion only: a lost reply shows nothing
-      failure: null,
-    })
-    if (!reply) return
-    const deleted = flag(reply.Status)
-    this.app.ui.toast({ title: message(reply), icon: deleted ? 'success' : 'none', duration: 3000 })
-    if (deleted) await this.reload()
   }
 
   deletedShouHuoDan(record: Reply): Promise<void> {

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { encodeParam, type PageModel } from '../../../src/core/navigation'
 import ContractOrdersPage from '../../../src/pages/chaxun/hetongdingdan'
-import { fakeApp, frame, settle } from '../../fakes'
+import { shownLines } from '../../../src/pages/common/recordLines'
+import { CONTRACT_PLAN_LINES } from '../../../src/pages/yewu/plans'
+import { fakeApp, frame, pagedReply, settle } from '../../fakes'
 
 const SEARCH = 'action=searchPlanF'
 
@@ -25,17 +27,14 @@ describe('contract plans', () => {
       ['rows', '10'],
       ['ContractItemNO', 'HT0001-10'],
     ])
-    expect(page.cards[0]!.map(([label]) => label)).toContain('收货工厂：')
+    expect(
+      shownLines(CONTRACT_PLAN_LINES, page.state.dingdanList[0]!).map((l) => l.label),
+    ).toContain('收货工厂：')
   })
 
   it('pages on reach bottom and reloads on pull-down', async () => {
-    const byPage = (request: { fields: Record<string, string> }) => ({
-      rows: Array.from({ length: request.fields.page === '1' ? 10 : 1 }, () => ({
-        BusinessTypeID: 2,
-      })),
-      total: 11,
-    })
-    const { app, page, frame: pageFrame } = await opened(byPage)
+    const records = Array.from({ length: 11 }, () => ({ BusinessTypeID: 2 }))
+    const { app, page, frame: pageFrame } = await opened(pagedReply(records))
     page.onReachBottom()
     await settle()
     expect(page.state.dingdanList).toHaveLength(11)

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { pickerState } from '../../../src/core/referenceLists'
+import { shownLines, type CardLine } from '../../../src/pages/common/recordLines'
 import {
-  cardLines,
   contractFields,
   PURCHASE_CONTRACTS,
   SALES_CONTRACTS,
@@ -13,6 +13,14 @@ import {
   SHIPPING_PLANS,
 } from '../../../src/pages/yewu/plans'
 
+/** Label and text of each line shown. */
+function cardLines(lines: readonly CardLine[], record: object): [string, string][] {
+  return shownLines(lines, record as Record<string, unknown>).map((line) => [
+    line.label,
+    line.value,
+  ])
+}
+
 describe('contract list wire', () => {
   it('sends the purchase filter in wire order with both dates empty', () => {
     const filter = {
@@ -21,7 +29,9 @@ describe('contract list wire', () => {
       select_gongyingshang_id: 'S001',
       select_kufang_id: 100101,
     }
-    expect(Object.entries(contractFields(PURCHASE_CONTRACTS, filter, 'U1001', 3))).toEqual([
+    expect(
+      Object.entries(contractFields(PURCHASE_CONTRACTS, filter, 'U1001', { page: 3, rows: 10 })),
+    ).toEqual([
       ['UserID', 'U1001'],
       ['page', 3],
       ['rows', 10],
@@ -46,7 +56,9 @@ describe('contract list wire', () => {
       select_fahuogongchang_id: '1002',
       select_dingjiafangshi_id: '1',
     }
-    expect(Object.entries(contractFields(SALES_CONTRACTS, filter, 'U1002', 1))).toEqual([
+    expect(
+      Object.entries(contractFields(SALES_CONTRACTS, filter, 'U1002', { page: 1, rows: 10 })),
+    ).toEqual([
       ['UserID', 'U1002'],
       ['page', 1],
       ['rows', 10],
@@ -257,7 +269,9 @@ describe('plan cards', () => {
     ['', []],
     [undefined, []],
   ])('contract plans of BusinessTypeID %j show the kind lines %j', (BusinessTypeID, kindLabels) => {
-    const labels = cardLines(CONTRACT_PLAN_LINES, { ...plan, BusinessTypeID }).map(([l]) => l)
+    const labels = cardLines(CONTRACT_PLAN_LINES, { ...plan, BusinessTypeID }).map(
+      ([label]) => label,
+    )
     expect(labels).toEqual([
       '合同号：',
       '物料：',

@@ -194,7 +194,7 @@ describe('filter panel', () => {
 describe('cards', () => {
   it('disables the plan button of an ended item, and the action refuses too', async () => {
     const { app, page } = await opened(PurchaseContracts)
-    expect(page.cards.map((card) => card.planEnabled)).toEqual([true, false])
+    expect(page.records.map((record) => page.planEnabled(record))).toEqual([true, false])
     page.shouhuoActive(page.records[1]!)
     expect(app.fakeNav.pushed).toEqual([])
   })
@@ -228,5 +228,37 @@ describe('cards', () => {
     const { app, page } = await opened(PurchaseContracts)
     page.hetongdingdanActive(page.records[0]!)
     expect(app.fakeNav.pushed).toEqual([])
+  })
+})
+
+describe('a query while an earlier page is out', () => {
+  it.each([
+    ['the first page', 0],
+    ['a later page', 1],
+  ])('drops the held reply to %s and keeps the query’s own', async (_, held) => {
+    const app = fakeApp(USER)
+    for (const name of LOOKUPS) app.http.on('action=' + name, [])
+    const page = new PurchaseContracts(app, frame())
+    page.onLoad({})
+    if (held === 1) {
+      app.http.last('queryCompanyC').respond({ rows: [item(1)], total: 11 })
+      await settle()
+      page.onReachBottom()
+    }
+    const old = app.http.last('queryCompanyC')
+    expect(old.fields.page).toBe(String(held + 1))
+    page.state.hetongbianhao = 'CG-2'
+    const querying = page.queryActive()
+    const fresh = app.http.last('queryCompanyC')
+    expect(fresh).not.toBe(old)
+    expect(fresh.fields).toMatchObject({ page: '1', ContractNum: 'CG-2' })
+    fresh.respond({ rows: [item(2)], total: 1 })
+    await querying
+    const toasts = app.fakeUi.toasts.length
+    old.respond({ rows: [item(7), item(8)], total: 11 })
+    await settle()
+    expect(page.records.map((record) => record.ContractNum)).toEqual(['CG-2'])
+    expect(page.state.pages).toBe(2)
+    expect(app.fakeUi.toasts).toHaveLength(toasts)
   })
 })

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { encodeParam } from '../../../src/core/navigation'
 import ShippingPlans from '../../../src/pages/yewu/fahuodingdan'
 import ReceivingPlans from '../../../src/pages/yewu/shouhuodingdan'
-import { fakeApp, frame, OFFLINE, settle } from '../../fakes'
+import { fakeApp, frame, OFFLINE, pagedReply, settle } from '../../fakes'
 
 const CONTRACT = {
   ContractNO: 'HT0001',
@@ -101,11 +101,7 @@ describe('load and show', () => {
   })
 
   it('asks for the next page on a later show, and tells when all is loaded', async () => {
-    const byPage = (request: { fields: Record<string, string> }) =>
-      request.fields.page === '1'
-        ? { rows: plans(1, 10), total: 12 }
-        : { rows: plans(11, 2), total: 12 }
-    const { app, page } = await opened(ReceivingPlans, byPage)
+    const { app, page } = await opened(ReceivingPlans, pagedReply(plans(1, 12)))
     page.onHide()
     page.onShow()
     await settle()
@@ -319,5 +315,29 @@ describe('deleting', () => {
     await page.deletedShouHuoDan(page.state.car_InfoListNew[0]!)
     expect(app.fakeUi.toasts).toHaveLength(before)
     expect(page.state.car_InfoListNew).toHaveLength(2)
+  })
+})
+
+describe('a reload while a page is out', () => {
+  it('a pull-down during a show’s page drops the old reply and loads page 1', async () => {
+    const app = fakeApp({ username: 'U1001' })
+    app.http
+      .on('action=queryUnit', [])
+      .on('action=Lgort', [])
+      .on('action=getTrafficUnit', { rows: [] })
+    const page = new ReceivingPlans(app, frame())
+    page.onLoad({ param: encodeParam(CONTRACT) })
+    page.onShow()
+    const old = app.http.last(SEARCH)
+    page.onPullDownRefresh()
+    const fresh = app.http.last(SEARCH)
+    expect(fresh).not.toBe(old)
+    expect(fresh.fields.page).toBe('1')
+    fresh.respond({ rows: plans(1, 2), total: 2 })
+    await settle()
+    old.respond({ rows: plans(5, 2), total: 2 })
+    await settle()
+    expect(page.state.car_InfoListNew.map((record) => record.uPlanExeNO)).toEqual(['PE1', 'PE2'])
+    expect(app.fakeUi.toasts).toEqual([])
   })
 })
