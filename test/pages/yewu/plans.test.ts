@@ -1,6 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { encodeParam } from '../../../src/core/navigation'
+import { shownLines, type CardLine } from '../../../src/pages/common/recordLines'
 import ShippingPlans from '../../../src/pages/yewu/fahuodingdan'
+import {
+  CONTRACT_PLAN_LINES,
+  planSaveFields,
+  RECEIVING_PLANS,
+  SHIPPING_PLANS,
+} from '../../../src/pages/yewu/plans'
 import ReceivingPlans from '../../../src/pages/yewu/shouhuodingdan'
 import { fakeApp, frame, OFFLINE, pagedReply, settle } from '../../fakes'
 
@@ -18,6 +25,9 @@ const CONTRACT = {
   CustomDes: '华北煤业供应',
 }
 const SEARCH = 'action=searchPlanF'
+
+const cardLines = (lines: readonly CardLine[], record: object) =>
+  shownLines(lines, record as Record<string, unknown>).map((line) => [line.label, line.value])
 
 const plan = (n: number) => ({
   uPlanExeNO: 'PE' + n,
@@ -339,5 +349,147 @@ describe('a reload while a page is out', () => {
     await settle()
     expect(page.state.car_InfoListNew.map((record) => record.uPlanExeNO)).toEqual(['PE1', 'PE2'])
     expect(app.fakeUi.toasts).toEqual([])
+  })
+})
+
+describe('plan save wire', () => {
+  const form = {
+    currentDateValue_start: '2026-01-05',
+    jihualiang: '300',
+    paiche_number: '5',
+    select_suoshudanwei_id: 'DW01',
+    select_kaiguanzhuangtai_id: false,
+    select_kongzhijihualiang_id: 1,
+    select_List: ['顺达车队', '通达运输'],
+    select_shouhuokufang_id: '100101',
+    select_shouhuokufang_text: '原煤库',
+    select_fahuokufang_id: '',
+    select_fahuokufang_text: '选择发货库房',
+  }
+
+  it('sends the receiving plan with the supplier in places 13 and 14', () => {
+    expect(Object.entries(planSaveFields(RECEIVING_PLANS, form, CONTRACT, 'U1001'))).toEqual([
+      ['UserID', 'U1001'],
+      ['ContractNO', 'HT0001'],
+      ['ContractItemNO', 'HT0001-10'],
+      ['BusinessTypeID', 1],
+      ['Quantity', 5000],
+      ['DateBeg', '2026-01-05'],
+      ['Menge', '300'],
+      ['UnitID', 'DW01'],
+      ['MaterialID', 'M001'],
+      ['MaterialDes', '原煤'],
+      ['DlvUnitID', '1001'],
+      ['DlvUnitDes', '岚穹一号矿'],
+      ['SupplierID', 'S001'],
+      ['SupplierDes', '华北煤业供应'],
+      ['LgortID', '100101'],
+      ['LgortDes', '原煤库'],
+      ['OnOff', false],
+      ['intIfCtrQtt', 1],
+      ['SendCarCount', '5'],
+      ['TrafficUnitDes', '["顺达车队","通达运输"]'],
+    ])
+  })
+
+  it('sends the shipping plan with the customer, the placeholder warehouse text and no fleets', () => {
+    const fields = planSaveFields(
+      SHIPPING_PLANS,
+      { ...form, select_List: [], select_kaiguanzhuangtai_id: '', select_kongzhijihualiang_id: '' },
+      CONTRACT,
+      'U1001',
+    )
+    expect(Object.keys(fields).slice(12, 14)).toEqual(['CustomID', 'CustomDes'])
+    expect(fields).toMatchObject({
+      BusinessTypeID: 2,
+      CustomID: 'C001',
+      LgortID: '',
+      LgortDes: '选择发货库房',
+      OnOff: '',
+      intIfCtrQtt: '',
+      TrafficUnitDes: '[]',
+    })
+  })
+
+  it('sends a malformed contract record as empty fields', () => {
+    const fields = planSaveFields(RECEIVING_PLANS, form, { ContractNO: { x: 1 } }, 'U1001')
+    expect([fields.ContractNO, fields.ContractItemNO, fields.DlvUnitID]).toEqual(['', '', ''])
+  })
+})
+
+describe('plan cards', () => {
+  const plan = {
+    ContractNum: 'CG-1',
+    MaterialDes: '原煤',
+    SendCarCount: 5,
+    TrafficUnitDes: '顺达车队;通达运输',
+    RcvUnitDes: 'RU',
+    RcvStoreDes: 'RS',
+    SupplierDes: 'S',
+    DlvUnitDes: 'DU',
+    DlvStoreDes: 'DS',
+    CustomDes: 'C',
+    Menge: 300,
+    PrdDate: '2026-01-05',
+    BusinessTypeDes: 'B',
+    UnitDes: 'U',
+    LastOperator: 'O',
+    LastEdit: 'E',
+  }
+  const tail = [
+    ['计划量：', '300'],
+    ['到货日期：', '2026-01-05'],
+    ['业务类型：', 'B'],
+    ['所属单位：', 'U'],
+    ['创建人：', 'O'],
+    ['创建时间：', 'E'],
+  ]
+
+  it.each([
+    [RECEIVING_PLANS, ['收货工厂：', 'RU'], ['收货库房：', 'RS'], ['供应商：', 'S']],
+    [SHIPPING_PLANS, ['发货工厂：', 'DU'], ['发货库房：', 'DS'], ['客户：', 'C']],
+  ])('%#: thirteen lines, lines 5 to 7 by screen', (kind, ...middle) => {
+    expect(cardLines(kind.lines, plan)).toEqual([
+      ['合同号：', 'CG-1'],
+      ['物料：', '原煤'],
+      ['车辆数：', '5'],
+      ['车队：', '顺达车队;通达运输'],
+      ...middle,
+      ...tail,
+    ])
+  })
+
+  it.each([
+    [2, ['发货工厂：', '发货库房：', '客户：']],
+    ['2', ['发货工厂：', '发货库房：', '客户：']],
+    [1, ['收货工厂：', '收货库房：', '供应商：']],
+    ['1', ['收货工厂：', '收货库房：', '供应商：']],
+    [3, []],
+    ['', []],
+    [undefined, []],
+  ])('contract plans of BusinessTypeID %j show the kind lines %j', (BusinessTypeID, kindLabels) => {
+    const labels = cardLines(CONTRACT_PLAN_LINES, { ...plan, BusinessTypeID }).map(
+      ([label]) => label,
+    )
+    expect(labels).toEqual([
+      '合同号：',
+      '物料：',
+      ...kindLabels,
+      '计划量：',
+      '到货日期：',
+      '业务类型：',
+      '所属单位：',
+      '创建人：',
+      '创建时间：',
+    ])
+  })
+
+  it('shows the factory and warehouse of a sales plan from its Rcv fields', () => {
+    const lines = cardLines(CONTRACT_PLAN_LINES, { ...plan, BusinessTypeID: 2 })
+    expect(lines.slice(2, 5)).toEqual([
+      ['发货工厂：', 'RU'],
+      ['发货库房：', 'RS'],
+      ['客户：', 'C'],
+    ])
   })
 })
