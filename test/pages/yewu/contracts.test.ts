@@ -62,39 +62,20 @@ const actions = (app: ReturnType<typeof fakeApp>) =>
   app.http.sent.map((request) => new URLSearchParams(request.path.split('?')[1]).get('action'))
 
 describe('opening', () => {
+  const PURCHASE_LOAD = ['ContractMethod', 'Supplier', 'Werks', 'MiddleMan', 'DisCarMethord']
+  const SALES_LOAD = [
+    'Custom',
+    'Werks',
+    'MiddleMan',
+    'DisCarMethord',
+    'ContractMethod',
+    'PriceMethod',
+  ]
   it.each([
-    [
-      PurchaseContracts,
-      ['ContractMethod', 'Supplier', 'Werks', 'MiddleMan', 'DisCarMethord', 'queryCompanyC'],
-    ],
-    [
-      PurchaseQuery,
-      ['ContractMethod', 'Supplier', 'Werks', 'MiddleMan', 'DisCarMethord', 'queryCompanyC'],
-    ],
-    [
-      SalesContracts,
-      [
-        'Custom',
-        'Werks',
-        'MiddleMan',
-        'DisCarMethord',
-        'ContractMethod',
-        'PriceMethod',
-        'queryCompanyX',
-      ],
-    ],
-    [
-      SalesQuery,
-      [
-        'Custom',
-        'Werks',
-        'MiddleMan',
-        'DisCarMethord',
-        'ContractMethod',
-        'PriceMethod',
-        'queryCompanyX',
-      ],
-    ],
+    [PurchaseContracts, [...PURCHASE_LOAD, 'queryCompanyC']],
+    [PurchaseQuery, [...PURCHASE_LOAD, 'queryCompanyC']],
+    [SalesContracts, [...SALES_LOAD, 'queryCompanyX']],
+    [SalesQuery, [...SALES_LOAD, 'queryCompanyX']],
   ])('%#: sends the lookups in order and page 1 at once', async (Page, expected) => {
     const app = fakeApp(USER)
     const page = new Page(app, frame())

@@ -112,6 +112,10 @@ async function save(
   return call(await as(server, fields.UserID!), endpoint('workEnterprise', action), fields, 'GET')
 }
 
+/** The plan the first save of a test stores. */
+const savedPlan = (server: Server) =>
+  server.ctx.db.prepare("SELECT * FROM plans WHERE uPlanExeNO = 'PE20250015'").get()
+
 const planCount = (server: Server) =>
   (server.ctx.db.prepare('SELECT COUNT(*) AS n FROM plans').get() as { n: number }).n
 
@@ -298,8 +302,7 @@ describe('saving a plan', () => {
       }),
     )
     expect(reply).toEqual({ Status: true, Msg: '保存成功' })
-    const plan = server.ctx.db.prepare("SELECT * FROM plans WHERE uPlanExeNO = 'PE20250015'").get()
-    expect(plan).toMatchObject({
+    expect(savedPlan(server)).toMatchObject({
       BusinessTypeID: 1,
       ContractNO: 'HT0001',
       ContractItemNO: OPEN_ITEM,
@@ -372,8 +375,7 @@ describe('saving a plan', () => {
       }),
     )
     expect(reply).toEqual({ Status: true, Msg: '保存成功' })
-    const plan = server.ctx.db.prepare("SELECT * FROM plans WHERE uPlanExeNO = 'PE20250015'").get()
-    expect(plan).toMatchObject({
+    expect(savedPlan(server)).toMatchObject({
       BusinessTypeID: 2,
       CustomID: 'C001',
       DlvUnitID: '1002',
