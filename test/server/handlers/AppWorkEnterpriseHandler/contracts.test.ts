@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { endpoint } from '../../../../src/core/endpoints'
+import { DEMO_IDS } from '../../../../server/data/accounts'
 import { call, signInAs, standIn, type Caller } from '../../helpers'
 
 type Server = Awaited<ReturnType<typeof standIn>>
@@ -16,10 +17,12 @@ function as(server: Server, user: string): Promise<Caller> {
 type Row = Record<string, unknown>
 type Paged = { Status: boolean; total: number; rows: Row[]; Msg?: string }
 
-const ENTERPRISE = 'U1001'
-const MERCHANT = 'U1002'
-const DRIVER = 'U1003'
-const MIXED = 'U1005' // enterprise and driver, granted 1341 only
+const ENTERPRISE = DEMO_IDS.qiye
+const MERCHANT = DEMO_IDS.keshang
+const DRIVER = DEMO_IDS.siji
+const MIXED = DEMO_IDS.qiyesiji // enterprise and driver, granted 1341 only
+const FLEET = DEMO_IDS.chedui
+const ALL_ROLES = DEMO_IDS.quanbu
 const OPEN_ITEM = 'HT0001-10' // S001 raw coal into 岚穹一号矿, with an open and a closed plan
 const SALES_ITEM = 'HT0102-10' // C001 clean coal out of 岚穹选煤厂
 
@@ -334,7 +337,7 @@ describe('saving a plan', () => {
       )
       .all()
     expect(messages).toEqual([
-      { UserID: 'U1004', newsTitle: '新订单', newsContent: expect.stringContaining('顺达车队') },
+      { UserID: FLEET, newsTitle: '新订单', newsContent: expect.stringContaining('顺达车队') },
     ])
 
     const listed = await plansOf(server, OPEN_ITEM)
@@ -344,9 +347,9 @@ describe('saving a plan', () => {
       SendCarCount: 6,
     })
     const fleetOrders = (await call(
-      await as(server, 'U1004'),
+      await as(server, FLEET),
       endpoint('planExe', 'selectUPlanExe'),
-      { page: '1', rows: '100', UserID: 'U1004', OnOff: '0', UserTypeID: '3' },
+      { page: '1', rows: '100', UserID: FLEET, OnOff: '0', UserTypeID: '3' },
       'GET',
     )) as Paged
     expect(fleetOrders.rows.map((row) => row.uPlanExeNO)).toContain('PE20250015')
@@ -491,7 +494,7 @@ describe('partner lookups', () => {
     ['Supplier', MERCHANT, MERCHANT, ['S001']],
     ['Supplier', MERCHANT, '', ['S001']],
     ['Custom', MERCHANT, MERCHANT, ['C001']],
-    ['Custom', 'U1006', 'U1006', ['C001', 'C002', 'C003']],
+    ['Custom', ALL_ROLES, ALL_ROLES, ['C001', 'C002', 'C003']],
     ['Supplier', DRIVER, '', []],
   ] as const)(
     '%s for the session of %s naming %j gives %j',
