@@ -107,3 +107,36 @@ test('the enterprise narrows its purchase contracts, adds a receiving plan and d
   await expect(plans.locator('[data-plan]')).toHaveCount(1)
   expect(plansOf(ITEM)).toEqual([])
 })
+
+test('a merchant queries its supplier’s purchase contracts and opens an item’s plans', async ({
+  page,
+}) => {
+  await openSignedIn(page, 'keshang')
+  await page.getByRole('tab', { name: '查询' }).click()
+  await topPage(page).locator('.van-grid-item', { hasText: '客商' }).click()
+  await topPage(page).locator('.van-grid-item', { hasText: '采购合同' }).click()
+
+  const contracts = topPage(page)
+  await expect(contracts.getByRole('heading', { name: '采购合同' })).toBeVisible()
+  const cards = contracts.locator('article[data-item]')
+  await expect(cards).toHaveCount(5)
+  for (const card of await cards.all()) await expect(card).toContainText('供应商：华北煤业供应')
+  await expect(contracts.getByRole('button', { name: '收货订单' })).toHaveCount(0)
+
+  await contracts.getByRole('button', { name: '查询' }).first().click()
+  await contracts.getByRole('search').getByText('选择供应商').click()
+  const suppliers = page.getByRole('listbox', { name: '选择供应商' }).getByRole('option')
+  await expect(suppliers).toHaveText(['华北煤业供应'])
+  await suppliers.first().click()
+  await contracts.getByRole('search').getByRole('button', { name: '查询' }).click()
+  await expect(cards).toHaveCount(5)
+
+  await contracts.locator(`[data-item="${ITEM}"]`).click()
+  const plans = topPage(page)
+  await expect(plans.getByRole('listitem')).toHaveCount(2)
+  for (const plan of await plans.getByRole('listitem').all()) {
+    await expect(plan).toContainText('合同号：CG-2025-001')
+    await expect(plan).toContainText('收货工厂：岚穹一号矿')
+    await expect(plan).toContainText('供应商：华北煤业供应')
+  }
+})

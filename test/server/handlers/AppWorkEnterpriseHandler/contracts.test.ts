@@ -115,9 +115,17 @@ async function save(
   return call(await as(server, fields.UserID!), endpoint('workEnterprise', action), fields, 'GET')
 }
 
-/** The plan the first save of a test stores. */
+/** The number of the plan stored last. */
+const lastPlanNo = (server: Server) =>
+  (
+    server.ctx.db.prepare('SELECT uPlanExeNO FROM plans ORDER BY rowid DESC LIMIT 1').get() as {
+      uPlanExeNO: string
+    }
+  ).uPlanExeNO
+
+/** The plan stored last. */
 const savedPlan = (server: Server) =>
-  server.ctx.db.prepare("SELECT * FROM plans WHERE uPlanExeNO = 'PE20250015'").get()
+  server.ctx.db.prepare('SELECT * FROM plans WHERE uPlanExeNO = ?').get(lastPlanNo(server))
 
 const planCount = (server: Server) =>
   (server.ctx.db.prepare('SELECT COUNT(*) AS n FROM plans').get() as { n: number }).n
@@ -305,6 +313,8 @@ describe('saving a plan', () => {
       }),
     )
     expect(reply).toEqual({ Status: true, Msg: '保存成功' })
+    const no = lastPlanNo(server)
+    expect(no).toMatch(/^PE\d{8}$/)
     expect(savedPlan(server)).toMatchObject({
       BusinessTypeID: 1,
       ContractNO: 'HT0001',
@@ -327,22 +337,20 @@ describe('saving a plan', () => {
       LastOperator: '企业管理员',
     })
     const fleets = server.ctx.db
-      .prepare("SELECT TrafficUnitID FROM plan_fleets WHERE uPlanExeNO = 'PE20250015' ORDER BY 1")
-      .all()
+      .prepare('SELECT TrafficUnitID FROM plan_fleets WHERE uPlanExeNO = ? ORDER BY 1')
+      .all(no)
     expect(fleets).toEqual([{ TrafficUnitID: 'T001' }, { TrafficUnitID: 'T002' }])
     // 顺达车队 has an account, 通达运输 none
     const messages = server.ctx.db
-      .prepare(
-        "SELECT UserID, newsTitle, newsContent FROM news WHERE newsContent LIKE '%PE20250015%'",
-      )
-      .all()
+      .prepare('SELECT UserID, newsTitle, newsContent FROM news WHERE instr(newsContent, ?) > 0')
+      .all(no)
     expect(messages).toEqual([
       { UserID: FLEET, newsTitle: '新订单', newsContent: expect.stringContaining('顺达车队') },
     ])
 
     const listed = await plansOf(server, OPEN_ITEM)
     expect(listed.rows[0]).toMatchObject({
-      uPlanExeNO: 'PE20250015',
+      uPlanExeNO: no,
       TrafficUnitDes: '顺达车队;通达运输',
       SendCarCount: 6,
     })
@@ -352,14 +360,14 @@ describe('saving a plan', () => {
       { page: '1', rows: '100', UserID: FLEET, OnOff: '0', UserTypeID: '3' },
       'GET',
     )) as Paged
-    expect(fleetOrders.rows.map((row) => row.uPlanExeNO)).toContain('PE20250015')
+    expect(fleetOrders.rows.map((row) => row.uPlanExeNO)).toContain(no)
   })
 
   it('keeps a plan saved closed out of the open list', async () => {
     const server = await standIn()
     await save(server, 'savePlanS', planFields({ OnOff: 'true' }))
     expect((await plansOf(server, OPEN_ITEM)).rows.map((row) => row.uPlanExeNO)).not.toContain(
-      'PE20250015',
+      lastPlanNo(server),
     )
     expect((await plansOf(server, OPEN_ITEM, { OnOff: '1' })).total).toBe(2)
   })
@@ -449,25 +457,27 @@ describe('deleting a plan', () => {
   it('removes a fresh plan and its fleet rows', async () => {
     const server = await standIn()
     await save(server, 'savePlanS', planFields())
-    expect(await del(server, 'PE20250015')).toEqual({ Status: true, Msg: '删除成功' })
+    const no = lastPlanNo(server)
+    expect(await del(server, no)).toEqual({ Status: true, Msg: '删除成功' })
     const left = server.ctx.db
       .prepare(
-        "SELECT (SELECT COUNT(*) FROM plans WHERE uPlanExeNO = 'PE20250015') + (SELECT COUNT(*) FROM plan_fleets WHERE uPlanExeNO = 'PE20250015') AS n",
+        'SELECT (SELECT COUNT(*) FROM plans WHERE uPlanExeNO = @no) + (SELECT COUNT(*) FROM plan_fleets WHERE uPlanExeNO = @no) AS n',
       )
-      .get()
+      .get({ no })
     expect(left).toEqual({ n: 0 })
   })
 
   it.each([
     ['PE20250001', ENTERPRISE, '该订单已派车，不能删除'],
     ['PE29999999', ENTERPRISE, '订单不存在'],
-    ['PE20250015', MERCHANT, '无权'],
+    ['the saved plan', MERCHANT, '无权'],
     ['PE20250003', ENTERPRISE, '无权'],
   ])('refuses %s for %s', async (no, user, text) => {
     const server = await standIn()
     await save(server, 'savePlanS', planFields())
     const before = planCount(server)
-    expect(await del(server, no, user)).toMatchObject({
+    const plan = no === 'the saved plan' ? lastPlanNo(server) : no
+    expect(await del(server, plan, user)).toMatchObject({
       Status: false,
       Msg: expect.stringContaining(text),
     })
@@ -482,8 +492,15 @@ describe('deleting a plan', () => {
       'savePlanF',
       planFields({ ContractNO: 'HT0102', ContractItemNO: SALES_ITEM, LgortID: '100201' }),
     )
-    expect(await del(server, 'PE20250016', MIXED)).toMatchObject({ Status: false })
-    expect(await del(server, 'PE20250015', MIXED)).toEqual({ Status: true, Msg: '删除成功' })
+    const [receiving, sales] = (
+      server.ctx.db.prepare('SELECT uPlanExeNO FROM plans ORDER BY rowid DESC LIMIT 2').all() as {
+        uPlanExeNO: string
+      }[]
+    )
+      .map((row) => row.uPlanExeNO)
+      .reverse()
+    expect(await del(server, sales!, MIXED)).toMatchObject({ Status: false })
+    expect(await del(server, receiving!, MIXED)).toEqual({ Status: true, Msg: '删除成功' })
   })
 })
 
