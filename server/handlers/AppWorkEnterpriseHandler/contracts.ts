@@ -6,10 +6,10 @@ import { refuse, type ServerContext } from '../../kit'
 import { pushMessage, storeMessage } from '../../messages'
 import type { ContractKind, ContractScope } from '../../repositories/contracts'
 import { CONTRACT_FILTERS } from '../../repositories/contracts'
-import { timeText } from '../../time'
+import { readMoment, timeText } from '../../time'
 
 /** The enterprise hub's menu ids that let an account make and remove plans of each kind. */
-export const PLAN_GRANT: Record<ContractKind, number> = {
+const PLAN_GRANT: Record<ContractKind, number> = {
   [BUSINESS.purchase]: 1341,
   [BUSINESS.sales]: 1260,
 }
@@ -19,20 +19,12 @@ const KIND_NAME: Record<ContractKind, string> = {
   [BUSINESS.sales]: '销售',
 }
 
-/** A day as "YYYY-MM-DD" that exists on the calendar. */
-export function day(label: string, invalid = `${label}应为YYYY-MM-DD格式的日期`): Field<string> {
+/** A day written "YYYY-MM-DD" that exists on the calendar. */
+function day(label: string, invalid = `${label}应为YYYY-MM-DD格式的日期`): Field<string> {
   return {
     read(raw) {
       const value = (raw ?? '').trim()
-      const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value)
-      const [y, m, d] = (match?.slice(1) ?? []).map(Number)
-      const at = match ? new Date(Date.UTC(y!, m! - 1, d!)) : null
-      const real =
-        at !== null &&
-        at.getUTCFullYear() === y &&
-        at.getUTCMonth() === m! - 1 &&
-        at.getUTCDate() === d
-      if (!real) refuse(invalid)
+      if (!/^\d{4}-\d{2}-\d{2}$/.test(value) || !readMoment(value)) refuse(invalid)
       return value
     },
   }
@@ -89,7 +81,7 @@ function grantedPlans(ctx: ServerContext, user: string, kind: number, verb: stri
 }
 
 /** The fleet names of `TrafficUnitDes`: a non-empty JSON list of texts, parsed, never spliced. */
-export function fleetNamesOf(value: string): string[] | null {
+function fleetNamesOf(value: string): string[] | null {
   let parsed: unknown
   try {
     parsed = JSON.parse(value)
