@@ -25,7 +25,10 @@ test('the enterprise narrows its purchase contracts, adds a receiving plan and d
 }) => {
   await openSignedIn(page, 'qiye')
   await page.getByRole('tab', { name: '业务' }).click()
+  // the tab's menu is tapped once the tab has loaded, not the home tab's own role menu
+  await expect(topPage(page).getByRole('heading', { name: '业务' })).toBeVisible()
   await topPage(page).locator('.van-grid-item', { hasText: '企业' }).click()
+  await expect(topPage(page).getByRole('heading', { name: '企业' })).toBeVisible()
   await topPage(page).locator('.van-grid-item', { hasText: '采购合同' }).click()
 
   const contracts = topPage(page)
@@ -113,7 +116,9 @@ test('a merchant queries its supplier’s purchase contracts and opens an item�
 }) => {
   await openSignedIn(page, 'keshang')
   await page.getByRole('tab', { name: '查询' }).click()
+  await expect(topPage(page).getByRole('heading', { name: '查询' })).toBeVisible()
   await topPage(page).locator('.van-grid-item', { hasText: '客商' }).click()
+  await expect(topPage(page).getByRole('heading', { name: '采购与销售' })).toBeVisible()
   await topPage(page).locator('.van-grid-item', { hasText: '采购合同' }).click()
 
   const contracts = topPage(page)
