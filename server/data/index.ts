@@ -1,9 +1,12 @@
 import { accounts } from './accounts'
 import { contracts } from './contracts'
+import { associations } from './associations'
+import { gates } from './gates'
 import { logistics } from './logistics'
 import { master } from './master'
 import { metering } from './metering'
 import { news } from './news'
+import { receipts } from './receipts'
 import type { DataModule } from './module'
 import { terminals } from './terminals'
 import { vehicles } from './vehicles'
@@ -22,4 +25,8 @@ export const DATA_MODULES: DataModule[] = [
   // contracts link the seeded orders of logistics to their items
   contracts,
   news,
+  // gate access and blacklist, associations, receipts
+  gates,
+  associations,
+  receipts,
 ]

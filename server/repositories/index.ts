@@ -3,12 +3,15 @@ import type Database from 'better-sqlite3'
 import { AccountRepository } from './accounts'
 import { AppContentRepository } from './appContent'
 import { ContractRepository } from './contracts'
+import { AssociationRepository } from './associations'
 import { DispatchRepository } from './dispatch'
 import { FleetRepository } from './fleets'
+import { GateRepository } from './gates'
 import { MasterRepository } from './master'
 import { MessageRepository } from './messages'
 import { OrderRepository } from './orders'
 import { QueryRepository } from './queries'
+import { ReceiptRepository } from './receipts'
 import { SessionRepository } from './sessions'
 import { TerminalRepository } from './terminals'
 import { TryRepository } from './tries'
@@ -33,6 +36,10 @@ export function createRepositories(db: Database.Database) {
     // the query screens
     queries: new QueryRepository(db),
     contracts: new ContractRepository(db),
+    // gate access and blacklist, associations, receipts
+    gates: new GateRepository(db),
+    associations: new AssociationRepository(db),
+    receipts: new ReceiptRepository(db),
     /**
      * Runs `work` as one write transaction, begun IMMEDIATE so that it holds the write lock from
      * its first read: a check and the write it guards see the same data.

@@ -31,7 +31,9 @@ export function nextNumber(
     | 'fleets'
     | 'terminal_signins'
     | 'terminal_loadings'
-    | 'terminal_lifts',
+    | 'terminal_lifts'
+    | 'gate_entries'
+    | 'blacklist',
   column: string,
   prefix: string,
   digits = 7,

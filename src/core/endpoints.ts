@@ -25,6 +25,13 @@ export const ENDPOINTS = {
       // completed volumes of the query tab
       'queryCarMsInfo',
       'queryCarListMsInfo',
+      // gate access and the blacklist
+      'selectUVhcSpecial',
+      'addUVhcSpecial',
+      'delUVhcSpecial',
+      'queryBlacklist',
+      'saveBlacklist',
+      'delBlacklist',
     ],
   },
   planExe: {
@@ -45,7 +52,14 @@ export const ENDPOINTS = {
   },
   lockVhcReg: {
     path: 'EasyUI/ashx/APP/AppLockUVhcRegHandler.ashx',
-    actions: ['lockReg', 'unlockReg', 'weighbridgeConfirm'],
+    actions: [
+      'lockReg',
+      'unlockReg',
+      'weighbridgeConfirm',
+      // the customer's receipt of sales weighings
+      'selectuBussProcForCustom',
+      'updateuBussProcForCustom',
+    ],
   },
   workDriver: {
     path: 'EasyUI/ashx/APP/AppWorkDriverHandler.ashx',
@@ -60,6 +74,13 @@ export const ENDPOINTS = {
       'queryCarDriver',
       'saveCarDriver',
       'delCarDriver',
+      // associations of accounts with fleets and vehicles
+      'queryTrafficUnit',
+      'saveTrafficUnitRel',
+      'delTrafficUnitRel',
+      'queryCarsByTrafficUnit',
+      'addEquipmentRel',
+      'delEquipmentRel',
     ],
   },
   workEnterprise: {

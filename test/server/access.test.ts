@@ -45,6 +45,7 @@ interface Case {
 
 const ok = (reply: unknown) => (reply as { Status?: unknown }).Status === true
 const list = (reply: unknown) => Array.isArray(reply) && reply.length > 0
+const listed = (reply: unknown) => ((reply as { total?: number }).total ?? 0) > 0
 const page = { page: '1', rows: '10' }
 
 // prettier-ignore
@@ -107,6 +108,23 @@ const NAMING: Record<string, Case> = {
   delVhc: { path: ENTERPRISE + 'delVhc', owner: DEMO_IDS.qiye, works: ok, fields: () => ({ UserID: DEMO_IDS.qiye, uPlanExeNO: 'PE20250015' }),
     prepare: (s) => s.ctx.db.prepare(
       `INSERT INTO plans (uPlanExeNO, BusinessTypeID, ContractItemNO) VALUES ('PE20250015', 1, 'HT0001-10')`).run() },
+  // gate access, blacklist, associations, receipts
+  selectUVhcSpecial: { path: ACCESS + 'selectUVhcSpecial', owner: DEMO_IDS.qiye, fields: () => ({ UserID: DEMO_IDS.qiye, ...page }), works: listed },
+  addUVhcSpecial: { path: ACCESS + 'addUVhcSpecial', owner: DEMO_IDS.qiye, works: ok,
+    fields: () => ({ UserID: DEMO_IDS.qiye, StationID: 'MJ04', VhcNum: '晋Z00001', BeginDate: '2030-01-01', EndDate: '2030-01-02', InOutNumber: '1', WerksID: '1003' }) },
+  delUVhcSpecial: { path: ACCESS + 'delUVhcSpecial', owner: DEMO_IDS.qiye, fields: () => ({ UserID: DEMO_IDS.qiye, VhcSpecialNO: 'VS0000001', WerksID: '1001' }), works: ok },
+  saveBlacklist: { path: ACCESS + 'saveBlacklist', owner: DEMO_IDS.qiye, works: ok,
+    fields: () => ({ UserID: DEMO_IDS.qiye, StationID: 'MJ04', VhcNum: '晋Z00001', Note: '测试' }) },
+  delBlacklist: { path: ACCESS + 'delBlacklist', owner: DEMO_IDS.qiye, fields: () => ({ UserID: DEMO_IDS.qiye, VhcBlacklistNO: 'BL0000001' }), works: ok },
+  queryTrafficUnit: { path: DRIVER_PATH + 'queryTrafficUnit', owner: DEMO_IDS.keshang, fields: () => ({ UserID: DEMO_IDS.keshang }), works: listed },
+  saveTrafficUnitRel: { path: DRIVER_PATH + 'saveTrafficUnitRel', owner: DEMO_IDS.keshang, fields: () => ({ UserID: DEMO_IDS.keshang, TrafficUnitID: 'T001' }), works: ok },
+  delTrafficUnitRel: { path: DRIVER_PATH + 'delTrafficUnitRel', owner: DEMO_IDS.keshang, fields: () => ({ UserID: DEMO_IDS.keshang, TrafficUnitID: 'T002' }), works: ok },
+  queryCarsByTrafficUnit: { path: DRIVER_PATH + 'queryCarsByTrafficUnit', owner: DEMO_IDS.chedui, fields: () => ({ UserID: DEMO_IDS.chedui, TrafficUnitID: 'T001', ...page }), works: listed },
+  addEquipmentRel: { path: DRIVER_PATH + 'addEquipmentRel', owner: DEMO_IDS.chedui, fields: () => ({ UserID: DEMO_IDS.chedui, EquipmentID: 'EQ0000007' }), works: ok },
+  delEquipmentRel: { path: DRIVER_PATH + 'delEquipmentRel', owner: DEMO_IDS.chedui, fields: () => ({ UserID: DEMO_IDS.chedui, EquipmentID: 'EQ0000001' }), works: ok },
+  selectuBussProcForCustom: { path: LOCK + 'selectuBussProcForCustom', owner: DEMO_IDS.keshang, fields: () => ({ UserID: DEMO_IDS.keshang, ...page }), works: listed },
+  updateuBussProcForCustom: { path: LOCK + 'updateuBussProcForCustom', owner: DEMO_IDS.keshang, works: ok,
+    fields: (s) => ({ MsInfoNO: value(s, "SELECT w.MsInfoNO FROM weighings w JOIN plans p USING (uPlanExeNO) WHERE p.CustomID = 'C001' AND w.ReceiptStat = 0 AND p.BusinessTypeID = 2"), UserID: DEMO_IDS.keshang }) },
 }
 
 describe('actions that name an account', () => {

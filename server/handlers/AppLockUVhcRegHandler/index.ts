@@ -1,4 +1,5 @@
 import { defineHandler } from '../../handler'
 import { acceptance } from './acceptance'
+import { receipts } from './receipts'
 
-export default defineHandler('lockVhcReg', [acceptance])
+export default defineHandler('lockVhcReg', [acceptance, receipts])

@@ -1,5 +1,7 @@
 import { defineHandler } from '../../handler'
 import { lookup } from '../lookup'
+import { blacklist } from './blacklist'
+import { gates } from './gates'
 import { news } from './news'
 import { update } from './update'
 import { volumes } from './volumes'
@@ -11,4 +13,6 @@ export default defineHandler('workAccess', [
   werks,
   { MDStation: lookup('stations') },
   volumes,
+  gates,
+  blacklist,
 ])

@@ -1,6 +1,7 @@
 import { defineHandler } from '../../handler'
 import { drivers } from './drivers'
+import { associations } from './associations'
 import { metering } from './metering'
 import { vehicles } from './vehicles'
 
-export default defineHandler('workDriver', [metering, vehicles, drivers])
+export default defineHandler('workDriver', [metering, vehicles, drivers, associations])

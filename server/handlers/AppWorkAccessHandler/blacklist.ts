@@ -1,0 +1,57 @@
+// Vehicles barred at a gate station, with the reason.
+import { account, optional, PAGING, text } from '../../fields'
+import { action } from '../../handler'
+import { refuse } from '../../kit'
+import { GATE_MENU, granted } from './grant'
+
+const filterText = (label: string, max: number) => optional(text(label, { max }), '')
+
+export const blacklist = {
+  // the screen sends no account: every entry is listed
+  queryBlacklist: action({
+    fields: {
+      ...PAGING,
+      StationID: filterText('门禁站点', 30),
+      VhcNum: filterText('车牌号', 20),
+      Cardholder: filterText('司机姓名', 20),
+      Card: filterText('身份证号', 18),
+      Note: filterText('原因', 300),
+    },
+    run({ values: { page, rows, ...filter }, ctx }) {
+      return ctx.repos.gates.blacklist(filter, { page, rows })
+    },
+  }),
+
+  saveBlacklist: action({
+    fields: {
+      UserID: account(),
+      StationID: text('门禁站点', { max: 30 }),
+      VhcNum: text('车牌号', { max: 12 }),
+      Cardholder: filterText('司机姓名', 20),
+      Card: filterText('身份证号', 18),
+      Note: text('原因', { max: 300 }),
+    },
+    run({ values, ctx, user }) {
+      const { repos } = ctx
+      granted(ctx, user, GATE_MENU.blacklist, '管理黑名单')
+      repos.write(() => {
+        if (!repos.gates.station(values.StationID)) refuse('门禁站点不存在')
+        if (repos.gates.barred(values.StationID, values.VhcNum)) {
+          refuse(`车辆${values.VhcNum}已在该站点的黑名单中`)
+        }
+        repos.gates.bar(values)
+      })
+      return { Status: true, Msg: '保存成功' }
+    },
+  }),
+
+  delBlacklist: action({
+    fields: { UserID: account(), VhcBlacklistNO: text('黑名单编号', { max: 30 }) },
+    run({ values, ctx, user }) {
+      granted(ctx, user, GATE_MENU.blacklist, '管理黑名单')
+      return ctx.repos.gates.unbar(values.VhcBlacklistNO)
+        ? { Status: true, Msg: '删除成功' }
+        : { Status: false, Msg: '黑名单记录不存在' }
+    },
+  }),
+}

@@ -1,0 +1,71 @@
+// The customers' receipt of sales weighings: the list of a merchant's customers and its confirmation.
+import type Database from 'better-sqlite3'
+import { BUSINESS } from '../../src/core/codes'
+import { timeText } from '../time'
+import { likeText } from './logistics'
+import { paginate, type PageAsk } from './paginate'
+
+/** A sales weighing's receipt as a confirmation sees it. */
+export interface Receipt {
+  MsInfoNO: string
+  State: string
+  ReceiptStat: number
+  /** Whether the weighing is a sale to one of the account's customers. */
+  ours: number
+  /** Whether both weights are recorded. */
+  weighed: number
+}
+
+/** Sales plans `p` to the customers of @user. */
+const CUSTOMERS_SALES = `p.BusinessTypeID = ${BUSINESS.sales}
+  AND p.CustomID IN (SELECT PartnerID FROM plan_partners WHERE UserID = @user AND kind = 'customer')`
+
+/** Weighings `w` with both weights recorded. */
+const WEIGHED = `w.State IN ('finished', 'confirmed')`
+
+export class ReceiptRepository {
+  constructor(private readonly db: Database.Database) {}
+
+  /**
+   * One page of the account's customers' weighings whose second weighing falls in the span, both
+   * ends counted to the minute and inclusive; '' leaves an end open.
+   */
+  list(userId: string, filter: { plate: string; begin: string; end: string }, page: PageAsk) {
+    return paginate(
+      this.db,
+      {
+        select: `w.MsInfoNO, w.ReceiptStat AS stat, COALESCE(b.BusinessTypeDes, '') AS BusinessTypeDes,
+          w.VhcNum, p.DlvUnitDes, p.RcvUnitDes, p.DlvStoreDes, p.RcvStoreDes, p.MaterialDes,
+          p.CustomDes, p.SupplierDes, w.GW, w.Tare, w.NW, w.FinishedAt`,
+        from: `FROM weighings w JOIN plans p ON p.uPlanExeNO = w.uPlanExeNO
+          LEFT JOIN business_types b ON b.BusinessTypeID = p.BusinessTypeID
+          WHERE ${CUSTOMERS_SALES} AND ${WEIGHED} AND w.VhcNum LIKE @plate ESCAPE '\\'
+            AND (@begin = '' OR substr(w.FinishedAt, 1, 16) >= @begin)
+            AND (@end = '' OR substr(w.FinishedAt, 1, 16) <= @end)`,
+        orderBy: 'w.FinishedAt DESC, w.MsInfoNO DESC',
+      },
+      { user: userId, begin: filter.begin, end: filter.end, plate: likeText(filter.plate) },
+      page,
+    )
+  }
+
+  /** The weighing, and whether it is a sale to one of the account's customers. */
+  receipt(userId: string, no: string): Receipt | undefined {
+    return this.db
+      .prepare(
+        `SELECT w.MsInfoNO, w.State, w.ReceiptStat,
+           CASE WHEN ${CUSTOMERS_SALES} THEN 1 ELSE 0 END AS ours,
+           CASE WHEN ${WEIGHED} THEN 1 ELSE 0 END AS weighed
+         FROM weighings w JOIN plans p ON p.uPlanExeNO = w.uPlanExeNO WHERE w.MsInfoNO = @no`,
+      )
+      .get({ user: userId, no }) as Receipt | undefined
+  }
+
+  /** Marks the receipt confirmed by the account, now. */
+  confirm(userId: string, no: string): void {
+    this.db.prepare('UPDATE weighings SET ReceiptStat = 1 WHERE MsInfoNO = ?').run(no)
+    this.db
+      .prepare('INSERT INTO receipt_confirmations (MsInfoNO, UserID, ConfirmedAt) VALUES (?, ?, ?)')
+      .run(no, userId, timeText())
+  }
+}
