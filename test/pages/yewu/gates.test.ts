@@ -27,12 +27,14 @@ const SCREENS = {
 } as const
 type Kind = keyof typeof SCREENS
 
-async function opened(kind: Kind, rows = entries(3)) {
+async function opened<K extends Kind>(kind: K, rows = entries(3)) {
   const app = fakeApp(USER)
   app.http.on('action=MDStation', [{ StationID: 'MJ01', StationDes: '一号矿东门' }])
   app.http.on('action=MDWerks', [{ WerksID: '1001', WerksDes: '岚穹一号矿' }])
   app.http.on(SCREENS[kind].list, pagedReply(rows))
-  const page = open(new SCREENS[kind].Page(app, frame()))
+  const page = open(
+    new SCREENS[kind].Page(app, frame()) as InstanceType<(typeof SCREENS)[K]['Page']>,
+  )
   await settle()
   return { app, page }
 }

@@ -1,0 +1,130 @@
+// The fleets of the two association screens: a merchant binds itself to fleets; a fleet user opens
+// the vehicles of one.
+import type { AppServices } from '../../../core/app'
+import { endpoint } from '../../../core/endpoints'
+import type { Animation, PageFrame } from '../../../core/navigation'
+import { flag, message, records, text, type Reply } from '../../../core/reply'
+import type { RequestSpec } from '../../../core/request'
+import { BY_STATUS } from '../../common/actions'
+import { ListPage } from '../../common/listPage'
+import type { CardLine } from '../../common/recordLines'
+
+export const POP_IN: Animation = { name: 'pop-in', duration: 300 }
+
+/** `isBand` 1 (text or number) is bound; 0 is not. */
+export function isBound(record: Reply): boolean {
+  return text(record.isBand) === '1'
+}
+
+export const FLEET_LINES: readonly CardLine[] = [
+  { label: '运输单位编码：', value: 'TrafficUnitID' },
+  { label: '运输单位描述：', value: 'TrafficUnitDes' },
+  { label: '运输单位简称：', value: 'ShortCode' },
+  { label: '统一社会编码：', value: 'SocialCode' },
+  { label: '排序码：', value: 'OrderNo' },
+]
+
+export const MERCHANT_FLEET_LINES: readonly CardLine[] = [
+  ...FLEET_LINES,
+  { label: '是否已绑定：', value: (fleet) => (isBound(fleet) ? '已绑定' : '未绑定') },
+]
+
+/** Whose fleets the screen lists: the merchant's bindings, or the fleet user's way to vehicles. */
+export type FleetsRole = 'merchant' | 'fleet'
+
+export abstract class FleetsPage extends ListPage {
+  state = {
+    queryView: false,
+    yunshudanweimiaoshu: '',
+    shehuitongyidaima: '',
+    car_InfoListNew: [] as Reply[],
+  }
+
+  constructor(
+    app: AppServices,
+    frame: PageFrame,
+    path: string,
+    readonly role: FleetsRole,
+  ) {
+    super(app, frame, path)
+  }
+
+  get lines(): readonly CardLine[] {
+    return this.role === 'merchant' ? MERCHANT_FLEET_LINES : FLEET_LINES
+  }
+
+  onLoad(): void {
+    void this.defultGetCheDuiInfoList()
+  }
+
+  protected override refresh(): Promise<void> {
+    return this.reload()
+  }
+
+  /** The whole list in one reply, replacing what is shown; nothing is paged. */
+  async defultGetCheDuiInfoList(): Promise<void> {
+    const s = this.state
+    const reply = await this.app.request.request({
+      path: endpoint('workDriver', 'queryTrafficUnit'),
+      method: 'GET',
+      fields: {
+        UserID: this.app.store.get('username'),
+        TrafficUnitDes: s.yunshudanweimiaoshu,
+        SocialCode: s.shehuitongyidaima,
+      },
+    })
+    const rows = reply && records(reply.rows)
+    if (rows) this.state.car_InfoListNew = rows
+  }
+
+  reload(): Promise<void> {
+    this.state.car_InfoListNew = []
+    return this.defultGetCheDuiInfoList()
+  }
+
+  queryActive(): Promise<void> {
+    this.closeQuery()
+    return this.reload()
+  }
+
+  /** The merchant binds itself to the fleet; the fleet user opens the fleet's vehicles. */
+  async addGuanLianGuanXi(fleet: Reply): Promise<void> {
+    const code = text(fleet.TrafficUnitID)
+    if (this.role === 'fleet') {
+      void this.app.nav.push('./guanlianguanxi_cheliang?TrafficUnitID=' + code, POP_IN)
+      return
+    }
+    await this.relate('是否确定关联？', {
+      path: endpoint('workDriver', 'saveTrafficUnitRel'),
+      method: 'GET',
+      fields: { UserID: this.app.store.get('username'), TrafficUnitID: code },
+    })
+  }
+
+  async jiechuGuanLianGuanXi(fleet: Reply): Promise<void> {
+    if (this.role !== 'merchant') return
+    await this.relate('是否确定解除？', {
+      path: endpoint('workDriver', 'delTrafficUnitRel'),
+      method: 'GET',
+      fields: { UserID: this.app.store.get('username'), TrafficUnitID: text(fleet.TrafficUnitID) },
+      failure: { text: '请求失败', duration: 3000 },
+    })
+  }
+
+  /**
+   * The list reloads after any reply. The success icon only for a bind the server carried out:
+   * a refusal must not read as a success.
+   */
+  private async relate(question: string, request: RequestSpec): Promise<void> {
+    const confirmed = await this.app.ui.dialog({
+      title: '提示',
+      content: question,
+      showCancel: true,
+    })
+    if (!confirmed) return
+    const reply = await this.app.request.request(request)
+    if (!reply) return
+    this.app.ui.toast({ title: message(reply), ...BY_STATUS(flag(reply.Status)) })
+    await this.reload()
+  }
+}
