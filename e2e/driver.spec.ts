@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import jsQR from 'jsqr'
 import { OPERATOR_TOKEN } from './env'
-import { openSignedIn, pushRegistered, topPage } from './fixtures'
+import { confirmDialog, openSignedIn, pushRegistered, topPage } from './fixtures'
 import { DEMO_IDS } from '../server/data/accounts'
 
 // the home tab asks for the position when it shows
@@ -20,15 +20,6 @@ async function readQr(page: Page): Promise<string | undefined> {
     return { width, height, data: Array.from(context.getImageData(0, 0, width, height).data) }
   })
   return jsQR(Uint8ClampedArray.from(image.data), image.width, image.height)?.data
-}
-
-async function confirmDialog(page: Page, text: string) {
-  const dialog = page.getByRole('dialog')
-  await expect(dialog.getByText(text)).toBeVisible()
-  await dialog
-    .getByRole('button', { name: '确认' })
-    .or(dialog.getByRole('button', { name: '确定' }))
-    .click()
 }
 
 test('a driver accepts an order, shows the pass, is weighed and confirms the result', async ({

@@ -38,3 +38,43 @@ export function pushRegistered(userId: string): boolean {
     db.close()
   }
 }
+
+/** Answers the open "提示" dialog that asks `text` with its confirm button. */
+export async function confirmDialog(page: Page, text: string): Promise<void> {
+  const dialog = page.getByRole('dialog')
+  await expect(dialog.getByText(text)).toBeVisible()
+  await dialog
+    .getByRole('button', { name: '确认' })
+    .or(dialog.getByRole('button', { name: '确定' }))
+    .click()
+}
+
+/** Rows of the stand-in's database as they stand now. */
+export function standInRows(sql: string, ...params: unknown[]): Record<string, unknown>[] {
+  const db = standInDb()
+  try {
+    return db.prepare(sql).all(...params) as Record<string, unknown>[]
+  } finally {
+    db.close()
+  }
+}
+
+/** Opens the date field of the top page labelled `field`, picks `year` and confirms. */
+export async function pickYear(page: Page, field: string, year: number): Promise<void> {
+  await topPage(page).getByLabel(field).click()
+  const popup = page.getByRole('dialog').filter({ has: page.locator('.van-picker') })
+  await popup.locator('.van-picker-column').first().getByText(String(year), { exact: true }).click()
+  await popup.getByRole('button', { name: '确认' }).click()
+  await expect(popup).toBeHidden()
+}
+
+/** Opens an entry of a role's hub from the business tab; resolves on the entry's page. */
+export async function openHubEntry(page: Page, role: string, entry: string): Promise<void> {
+  await page.getByRole('tab', { name: '业务' }).click()
+  // the tab's page loads on first selection: until then the hidden home tab has the roles too
+  await expect(topPage(page).getByRole('heading', { name: '业务' })).toBeVisible()
+  await topPage(page).getByRole('button', { name: role }).click()
+  await expect(topPage(page).getByRole('heading', { name: role })).toBeVisible()
+  await topPage(page).getByRole('button', { name: entry }).click()
+  await expect(topPage(page).getByRole('heading', { name: entry })).toBeVisible()
+}
