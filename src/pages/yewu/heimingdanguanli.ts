@@ -4,6 +4,7 @@ import type { PageFrame } from '../../core/navigation'
 import { PagedList } from '../../core/pagedList'
 import { pickerState, ReferencePickers } from '../../core/referenceLists'
 import { text, type Reply } from '../../core/reply'
+import type { Fields } from '../../core/request'
 import { STATION_PICKER } from '../common/pickers'
 import type { CardLine } from '../common/recordLines'
 import { GatePanelPage, MODE } from './parts/gatePanel'
@@ -37,21 +38,11 @@ export default class BlacklistPage extends GatePanelPage {
     counter: 'pages',
     list: 'heimingdanList',
     // no account is sent; the reason typed for an add stays a filter of every later list, unseen
-    request: (paging) => {
-      const s = this.state
-      return {
-        path: endpoint('workAccess', 'queryBlacklist'),
-        method: 'GET',
-        fields: {
-          ...paging,
-          StationID: s.select_mjzd_id,
-          VhcNum: s.chehao,
-          Cardholder: s.sijixingming,
-          Card: s.shenfenzheng,
-          Note: s.yuanyin,
-        },
-      }
-    },
+    request: (paging) => ({
+      path: endpoint('workAccess', 'queryBlacklist'),
+      method: 'GET',
+      fields: { ...paging, ...this.panelFields() },
+    }),
   })
 
   constructor(app: AppServices, frame: PageFrame) {
@@ -64,19 +55,23 @@ export default class BlacklistPage extends GatePanelPage {
 
   /** The phone checks nothing: the server's message tells how the save went. */
   saveActive(): Promise<void> {
-    const s = this.state
     return this.save({
       path: endpoint('workAccess', 'saveBlacklist'),
       method: 'GET',
-      fields: {
-        UserID: this.app.store.get('username'),
-        StationID: s.select_mjzd_id,
-        VhcNum: s.chehao,
-        Cardholder: s.sijixingming,
-        Card: s.shenfenzheng,
-        Note: s.yuanyin,
-      },
+      fields: { UserID: this.app.store.get('username'), ...this.panelFields() },
     })
+  }
+
+  /** What the list filters by and a save sends after the account, in wire order. */
+  private panelFields(): Fields {
+    const s = this.state
+    return {
+      StationID: s.select_mjzd_id,
+      VhcNum: s.chehao,
+      Cardholder: s.sijixingming,
+      Card: s.shenfenzheng,
+      Note: s.yuanyin,
+    }
   }
 
   deletedHeiMingDan(entry: Reply): Promise<boolean> {

@@ -10,6 +10,7 @@ import {
   type PickerDefs,
 } from '../../core/referenceLists'
 import { text, type Reply } from '../../core/reply'
+import type { Fields } from '../../core/request'
 import { STATION_PICKER } from '../common/pickers'
 import type { CardLine } from '../common/recordLines'
 import { GatePanelPage, MODE } from './parts/gatePanel'
@@ -90,24 +91,11 @@ export default class GateAccessPage extends GatePanelPage {
     state: this.state,
     counter: 'pages',
     list: 'menjinList',
-    request: (paging) => {
-      const s = this.state
-      return {
-        path: endpoint('workAccess', 'selectUVhcSpecial'),
-        method: 'GET',
-        fields: {
-          ...paging,
-          UserID: this.app.store.get('username'),
-          StationID: s.select_mjzd_id,
-          VhcNum: s.chehao,
-          BeginDate: s.currentDateValue_start,
-          EndDate: s.currentDateValue_end,
-          Cardholder: s.sijixingming,
-          Card: s.shenfenzheng,
-          State: s.select_mjzt_id,
-        },
-      }
-    },
+    request: (paging) => ({
+      path: endpoint('workAccess', 'selectUVhcSpecial'),
+      method: 'GET',
+      fields: { ...paging, ...this.panelFields() },
+    }),
   })
 
   constructor(app: AppServices, frame: PageFrame) {
@@ -128,19 +116,27 @@ export default class GateAccessPage extends GatePanelPage {
       path: endpoint('workAccess', 'addUVhcSpecial'),
       method: 'GET',
       fields: {
-        UserID: this.app.store.get('username'),
-        StationID: s.select_mjzd_id,
-        VhcNum: s.chehao,
-        BeginDate: s.currentDateValue_start,
-        EndDate: s.currentDateValue_end,
-        Cardholder: s.sijixingming,
-        Card: s.shenfenzheng,
-        State: s.select_mjzt_id,
+        ...this.panelFields(),
         InOutNumber: s.cishu,
         Note: s.note,
         WerksID: s.select_gongchang_id,
       },
     })
+  }
+
+  /** What the list filters by and a save starts with, in wire order. */
+  private panelFields(): Fields {
+    const s = this.state
+    return {
+      UserID: this.app.store.get('username'),
+      StationID: s.select_mjzd_id,
+      VhcNum: s.chehao,
+      BeginDate: s.currentDateValue_start,
+      EndDate: s.currentDateValue_end,
+      Cardholder: s.sijixingming,
+      Card: s.shenfenzheng,
+      State: s.select_mjzt_id,
+    }
   }
 
   deletedMenJin(entry: Reply): Promise<boolean> {

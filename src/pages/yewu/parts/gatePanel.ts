@@ -47,6 +47,17 @@ export abstract class GatePanelPage extends ListPage {
     return this.adding ? this.headings.add : this.headings.search
   }
 
+  get submitText(): '保存' | '查询' {
+    return this.adding ? '保存' : '查询'
+  }
+
+  abstract saveActive(): Promise<void>
+
+  /** The panel's button: save in add mode, search otherwise. */
+  submit(): Promise<unknown> {
+    return this.adding ? this.saveActive() : this.queryActive()
+  }
+
   /** The list is not emptied: each show asks for the page after the last one loaded. */
   onShow(): void {
     void this.list.next()
