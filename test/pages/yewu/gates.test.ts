@@ -386,3 +386,15 @@ describe('what both screens do alike', () => {
     }
   })
 })
+
+describe('a reply without text', () => {
+  it.each(['gate', 'blacklist'] as const)(
+    '%s: a save answered by no JSON says 请求失败',
+    async (kind) => {
+      const { app, page } = await opened(kind)
+      app.http.on(SCREENS[kind].save, '<html>502</html>')
+      await page.saveActive()
+      expect(app.fakeUi.lastToast).toMatchObject({ title: '请求失败', icon: 'none', mask: true })
+    },
+  )
+})

@@ -3,7 +3,7 @@
 import type { AppServices } from '../../../core/app'
 import { endpoint } from '../../../core/endpoints'
 import type { Animation, PageFrame } from '../../../core/navigation'
-import { flag, message, records, text, type Reply } from '../../../core/reply'
+import { flag, records, shownText, text, type Reply } from '../../../core/reply'
 import type { RequestSpec } from '../../../core/request'
 import { BY_STATUS } from '../../common/actions'
 import { ListPage } from '../../common/listPage'
@@ -124,7 +124,7 @@ export abstract class FleetsPage extends ListPage {
     if (!confirmed) return
     const reply = await this.app.request.request(request)
     if (!reply) return
-    this.app.ui.toast({ title: message(reply), ...BY_STATUS(flag(reply.Status)) })
+    this.app.ui.toast({ title: shownText(reply), ...BY_STATUS(flag(reply.Status)) })
     await this.reload()
   }
 }

@@ -2,7 +2,7 @@
 // search form, the title-bar rule that picks its mode, the save that reads no `Status`, and the
 // delete after a dialog.
 import type { PageOutcome } from '../../../core/pagedList'
-import { message } from '../../../core/reply'
+import { shownText } from '../../../core/reply'
 import type { RequestSpec } from '../../../core/request'
 import type { ButtonName } from '../../../core/routes'
 import { confirmAction } from '../../common/actions'
@@ -89,7 +89,7 @@ export abstract class GatePanelPage extends ListPage {
   protected async save(request: RequestSpec): Promise<void> {
     const reply = await this.app.request.request(request)
     if (!reply) return
-    this.app.ui.toast({ title: message(reply), icon: 'none', duration: 3000, mask: true })
+    this.app.ui.toast({ title: shownText(reply), icon: 'none', duration: 3000, mask: true })
     this.closeQuery()
     await this.list.reload()
   }
