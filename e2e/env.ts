@@ -9,8 +9,6 @@ export const BASE_URL = `http://127.0.0.1:${PORT}/`
 /** The captcha text the stand-in shows while browser tests run. */
 export const CAPTCHA = '2468'
 export const DEMO_PASSWORD = '123456'
-/** The browser's time zone; the stand-in runs in it too, so both sides agree on "today". */
-export const TIME_ZONE = 'Asia/Shanghai'
 /** The operator token the stand-in is started with, for its weighbridge and message consoles. */
 export const OPERATOR_TOKEN = 'operator-token-of-the-browser-tests'
 /** The browser's time zone; the stand-in runs in it too, so both sides agree on "today". */

@@ -158,34 +158,15 @@ export function readFields<S extends FieldSet>(
   return values as Values<S>
 }
 
-const DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/
-const MINUTE_TEXT = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/
-
-/** Whether year, month, day (and hour, minute) name a moment that exists. */
-function exists([year, month, day, hour = 0, minute = 0]: number[]): boolean {
-  const at = new Date(Date.UTC(year!, month! - 1, day!))
-  return (
-    at.getUTCFullYear() === year &&
-    at.getUTCMonth() === month! - 1 &&
-    at.getUTCDate() === day &&
-    hour < 24 &&
-    minute < 60
-  )
-}
-
-function dated(label: string, pattern: RegExp, form: string): Field<string> {
+/** A day as "YYYY-MM-DD" that exists; the text compares in calendar order. */
+export function day(label: string): Field<string> {
   return {
     read(raw) {
       const value = given(raw, label).trim()
-      const match = pattern.exec(value)
-      if (!match || !exists(match.slice(1).map(Number))) refuse(`${label}应为${form}格式的日期`)
+      if (!/^\d{4}-\d{2}-\d{2}$/.test(value) || !readMoment(value)) {
+        refuse(`${label}应为YYYY-MM-DD格式的日期`)
+      }
       return value
     },
   }
 }
-
-/** A day as "YYYY-MM-DD"; the text compares in calendar order. */
-export const day = (label: string) => dated(label, DAY_TEXT, 'YYYY-MM-DD')
-
-/** A moment to the minute as "YYYY-MM-DD HH:mm". */
-export const minute = (label: string) => dated(label, MINUTE_TEXT, 'YYYY-MM-DD HH:mm')

@@ -1,5 +1,6 @@
 // The customers' receipt of sales weighings: the list of a merchant's customers and its confirmation.
 import type Database from 'better-sqlite3'
+import type { Bound } from '../fields'
 import { BUSINESS } from '../../src/core/codes'
 import { timeText } from '../time'
 import { likeText } from './logistics'
@@ -27,10 +28,14 @@ export class ReceiptRepository {
   constructor(private readonly db: Database.Database) {}
 
   /**
-   * One page of the account's customers' weighings whose second weighing falls in the span, both
-   * ends counted to the minute and inclusive; '' leaves an end open.
+   * One page of the account's customers' weighings whose second weighing falls in the span, each end
+   * taken whole (an end minute is counted in); no bound leaves that end open.
    */
-  list(userId: string, filter: { plate: string; begin: string; end: string }, page: PageAsk) {
+  list(
+    userId: string,
+    filter: { plate: string; from: Bound | null; to: Bound | null },
+    page: PageAsk,
+  ) {
     return paginate(
       this.db,
       {
@@ -40,11 +45,16 @@ export class ReceiptRepository {
         from: `FROM weighings w JOIN plans p ON p.uPlanExeNO = w.uPlanExeNO
           LEFT JOIN business_types b ON b.BusinessTypeID = p.BusinessTypeID
           WHERE ${CUSTOMERS_SALES} AND ${WEIGHED} AND w.VhcNum LIKE @plate ESCAPE '\\'
-            AND (@begin = '' OR substr(w.FinishedAt, 1, 16) >= @begin)
-            AND (@end = '' OR substr(w.FinishedAt, 1, 16) <= @end)`,
+            AND (@from IS NULL OR w.FinishedAt >= @from)
+            AND (@to IS NULL OR w.FinishedAt < @to)`,
         orderBy: 'w.FinishedAt DESC, w.MsInfoNO DESC',
       },
-      { user: userId, begin: filter.begin, end: filter.end, plate: likeText(filter.plate) },
+      {
+        user: userId,
+        from: filter.from?.start ?? null,
+        to: filter.to?.next ?? null,
+        plate: likeText(filter.plate),
+      },
       page,
     )
   }

@@ -1,5 +1,5 @@
 // A merchant confirms that its customers received the goods of a sales weighing.
-import { account, minute, optional, PAGING, text } from '../../fields'
+import { account, moment, optional, PAGING, text } from '../../fields'
 import { action } from '../../handler'
 import { refuse } from '../../kit'
 
@@ -9,13 +9,13 @@ export const receipts = {
       ...PAGING,
       UserID: account(),
       VhcNum: optional(text('车牌号', { max: 50 }), ''),
-      BeginDate: optional(minute('开始时间'), ''),
-      EndDate: optional(minute('结束时间'), ''),
+      BeginDate: moment('开始时间'),
+      EndDate: moment('结束时间'),
     },
     run({ values, ctx, user }) {
       return ctx.repos.receipts.list(
         user,
-        { plate: values.VhcNum, begin: values.BeginDate, end: values.EndDate },
+        { plate: values.VhcNum, from: values.BeginDate, to: values.EndDate },
         { page: values.page, rows: values.rows },
       )
     },

@@ -103,11 +103,11 @@ describe('the receipt list', () => {
     expect(rows.every((r) => r.VhcNum === '晋AK0103')).toBe(true)
   })
 
-  it('refuses a span end that is not a minute', async () => {
+  it('refuses a span end that is no moment', async () => {
     const server = await signInAs(await standIn(), KESHANG)
-    expect(await list(server, KESHANG, { EndDate: '2025-01-01' })).toEqual({
+    expect(await list(server, KESHANG, { EndDate: '2025-02-30 10:00' })).toEqual({
       Status: false,
-      Msg: '结束时间应为YYYY-MM-DD HH:mm格式的日期',
+      Msg: '结束时间格式不正确：2025-02-30 10:00',
     })
   })
 
