@@ -83,4 +83,15 @@ test('the enterprise adds a gate access entry, sees only it, deletes it and bars
   expect(
     standInRows('SELECT StationID, Note, UserID FROM blacklist WHERE VhcNum = ?', BARRED_PLATE),
   ).toEqual([{ StationID: 'MJ04', Note: '偷运煤炭', UserID: DEMO_IDS.qiye }])
+
+  // the power switches act on the screen only
+  await page.goBack()
+  await topPage(page).getByRole('button', { name: '电源管理' }).click()
+  const power = topPage(page)
+  await expect(power.getByRole('heading', { name: '电源管理' })).toBeVisible()
+  const station = power.getByRole('listitem').first()
+  await expect(station).toContainText('合同编号：')
+  await expect(station).toContainText('站点开关：关')
+  await station.getByRole('switch', { name: '站点开关' }).click()
+  await expect(station).toContainText('站点开关：开')
 })

@@ -1,0 +1,82 @@
+import type { AppServices } from '../../core/app'
+import { endpoint } from '../../core/endpoints'
+import type { PageFrame } from '../../core/navigation'
+import { PagedList } from '../../core/pagedList'
+import type { Reply } from '../../core/reply'
+import { ListPage } from '../common/listPage'
+import type { CardLine } from '../common/recordLines'
+
+export const STATION_LINES: readonly CardLine[] = [{ label: '合同编号：', value: 'aa' }]
+
+/** An entry without `isOn` counts as off. */
+export function isOn(entry: Reply): boolean {
+  return entry.isOn === true
+}
+
+/**
+ * Station power switches, a shell: the list comes from the purchase contract list with every
+ * filter empty, and a switch acts on the screen only.
+ */
+export default class StationPowerPage extends ListPage {
+  state = {
+    queryView: false,
+    pages: 1,
+    zhandianDesc: '',
+    dianyuanguanliList: [] as Reply[],
+  }
+  private readonly stations = new PagedList(this.app, {
+    state: this.state,
+    counter: 'pages',
+    list: 'dianyuanguanliList',
+    // the typed station description is not sent: no action takes it
+    request: (paging) => ({
+      path: endpoint('workEnterprise', 'queryCompanyC'),
+      method: 'GET',
+      fields: {
+        UserID: this.app.store.get('username'),
+        ...paging,
+        ContractNum: '',
+        ContractMethodID: '',
+        ContractBegDate: '',
+        ContractEndDate: '',
+        SupplierID: '',
+        FydID: '',
+        WerksID: '',
+        LgortID: '',
+        MiddleManID: '',
+        DisCarMethordID: '',
+      },
+    }),
+  })
+
+  constructor(app: AppServices, frame: PageFrame) {
+    super(app, frame, 'pages/yewu/dianyuanguanli')
+  }
+
+  onLoad(): void {
+    void this.defultChaXunZhanDianList()
+  }
+
+  onReachBottom(): void {
+    void this.defultChaXunZhanDianList()
+  }
+
+  defultChaXunZhanDianList(): Promise<unknown> {
+    return this.stations.next()
+  }
+
+  protected override refresh(): Promise<unknown> {
+    return this.stations.reload()
+  }
+
+  queryActive(): Promise<unknown> {
+    this.closeQuery()
+    return this.stations.reload()
+  }
+
+  /** Flips the entry's switch on the screen; nothing is sent. */
+  isChecked(index: number): void {
+    const entry = this.state.dianyuanguanliList[index]
+    if (entry) entry.isOn = !isOn(entry)
+  }
+}
