@@ -3,8 +3,11 @@ import { endpoint } from '../../core/endpoints'
 import type { PageFrame } from '../../core/navigation'
 import { PagedList } from '../../core/pagedList'
 import type { Reply } from '../../core/reply'
+import { formInput } from '../common/formInputs'
 import { ListPage } from '../common/listPage'
 import type { CardLine } from '../common/recordLines'
+
+export const STATION_QUERY_INPUTS = [formInput('zhandianDesc', '站点描述：', '请输入站点描述', 50)]
 
 export const STATION_LINES: readonly CardLine[] = [{ label: '合同编号：', value: 'aa' }]
 

@@ -5,9 +5,15 @@ import { PagedList } from '../../core/pagedList'
 import { text, type Reply } from '../../core/reply'
 import type { RequestSpec } from '../../core/request'
 import { confirmAction } from '../common/actions'
+import { formInput } from '../common/formInputs'
 import { ListPage } from '../common/listPage'
 import type { CardLine } from '../common/recordLines'
 import { isBound } from './parts/fleets'
+
+export const VEHICLE_QUERY_INPUTS = [
+  formInput('TrafficUnitID', '车队编码：', '请输入车队编码', 8),
+  formInput('chepaihao', '车牌号：', '请输入车牌号', 8),
+]
 
 export const VEHICLE_LINES: readonly CardLine[] = [
   { label: '设备编码：', value: 'EquipmentID' },

@@ -5,6 +5,7 @@ import type { PageFrame } from '../../core/navigation'
 import { PagedList } from '../../core/pagedList'
 import { text, type Reply } from '../../core/reply'
 import { confirmAction, type ToastRule } from '../common/actions'
+import { formInput } from '../common/formInputs'
 import { ListPage } from '../common/listPage'
 import type { CardLine } from '../common/recordLines'
 
@@ -12,6 +13,9 @@ import type { CardLine } from '../common/recordLines'
 export function isConfirmed(record: Reply): boolean {
   return text(record.stat) !== '0'
 }
+
+// the label is the screen's own text, doubled character included
+export const RECEIPT_QUERY_INPUTS = [formInput('chepaihao', '车牌号号：', '请输入车牌号', 50)]
 
 const tonnes = (field: string) => (record: Reply) => text(record[field]) + ' 吨'
 

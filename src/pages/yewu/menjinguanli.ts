@@ -11,6 +11,7 @@ import {
 } from '../../core/referenceLists'
 import { text, type Reply } from '../../core/reply'
 import type { Fields } from '../../core/request'
+import { formInput } from '../common/formInputs'
 import { STATION_PICKER } from '../common/pickers'
 import type { CardLine } from '../common/recordLines'
 import { GatePanelPage, MODE } from './parts/gatePanel'
@@ -50,6 +51,9 @@ const PICKERS = {
   },
   ...GATE_ACCESS_PICKERS,
 } as const satisfies PickerDefs
+
+/** The passages, asked in add mode only. */
+export const PASSAGE_INPUTS = [formInput('cishu', '次数：', '请输入次数', 8, 'digit')]
 
 export const GATE_LINES: readonly CardLine[] = [
   { label: '编号：', value: 'VhcSpecialNO' },

@@ -6,6 +6,7 @@ import type { Animation, PageFrame } from '../../../core/navigation'
 import { flag, records, shownText, text, type Reply } from '../../../core/reply'
 import type { RequestSpec } from '../../../core/request'
 import { BY_STATUS } from '../../common/actions'
+import { formInput } from '../../common/formInputs'
 import { ListPage } from '../../common/listPage'
 import type { CardLine } from '../../common/recordLines'
 
@@ -15,6 +16,11 @@ export const POP_IN: Animation = { name: 'pop-in', duration: 300 }
 export function isBound(record: Reply): boolean {
   return text(record.isBand) === '1'
 }
+
+export const FLEET_QUERY_INPUTS = [
+  formInput('yunshudanweimiaoshu', '运输单位描述：', '请输入描述', 8),
+  formInput('shehuitongyidaima', '社会统一代码：', '请输入代码', 8),
+]
 
 export const FLEET_LINES: readonly CardLine[] = [
   { label: '运输单位编码：', value: 'TrafficUnitID' },
@@ -32,7 +38,7 @@ export const MERCHANT_FLEET_LINES: readonly CardLine[] = [
 /** Whose fleets the screen lists: the merchant's bindings, or the fleet user's way to vehicles. */
 export type FleetsRole = 'merchant' | 'fleet'
 
-export abstract class FleetsPage extends ListPage {
+export abstract class FleetLinksPage extends ListPage {
   state = {
     queryView: false,
     yunshudanweimiaoshu: '',

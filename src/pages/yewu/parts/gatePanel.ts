@@ -6,7 +6,15 @@ import { shownText } from '../../../core/reply'
 import type { RequestSpec } from '../../../core/request'
 import type { ButtonName } from '../../../core/routes'
 import { confirmAction } from '../../common/actions'
+import { formInput } from '../../common/formInputs'
 import { ListPage } from '../../common/listPage'
+
+/** The plate, driver and identity-number inputs of both panels. */
+export const VEHICLE_INPUTS = [
+  formInput('chehao', '车牌号：', '请输入车牌号', 12),
+  formInput('sijixingming', '司机姓名：', '请输入司机姓名', 8),
+  formInput('shenfenzheng', '身份证：', '请输入身份证号', 18),
+]
 
 /** `isChaXun`: the panel searches, or adds; 2 before the first tap on a title-bar button. */
 export const MODE = { add: 0, search: 1, none: 2 } as const
