@@ -159,12 +159,14 @@ export function readFields<S extends FieldSet>(
 }
 
 /** A day as "YYYY-MM-DD" that exists; the text compares in calendar order. */
-export function day(label: string): Field<string> {
+export function day(label: string, invalid?: string): Field<string> {
   return {
     read(raw) {
-      const value = given(raw, label).trim()
+      // a form whose picker always holds a day says one text for a missing and a wrong day
+      if (blank(raw)) refuse(invalid ?? ABSENT(label))
+      const value = raw.trim()
       if (!/^\d{4}-\d{2}-\d{2}$/.test(value) || !readMoment(value)) {
-        refuse(`${label}应为YYYY-MM-DD格式的日期`)
+        refuse(invalid ?? `${label}应为YYYY-MM-DD格式的日期`)
       }
       return value
     },

@@ -1,12 +1,12 @@
 // Contract items by kind and account, and the plans made under them.
 import { BUSINESS, ROLE } from '../../../src/core/codes'
-import { account, decimal, oneOf, optional, PAGING, text, whole, type Field } from '../../fields'
+import { account, day, decimal, oneOf, optional, PAGING, text, whole } from '../../fields'
 import { action } from '../../handler'
 import { refuse, type ServerContext } from '../../kit'
 import { pushMessage, storeMessage } from '../../messages'
 import type { ContractKind, ContractScope } from '../../repositories/contracts'
 import { CONTRACT_FILTERS } from '../../repositories/contracts'
-import { readMoment, timeText } from '../../time'
+import { timeText } from '../../time'
 
 /** The enterprise hub's menu ids that let an account make and remove plans of each kind. */
 const PLAN_GRANT: Record<ContractKind, number> = {
@@ -17,17 +17,6 @@ const PLAN_GRANT: Record<ContractKind, number> = {
 const KIND_NAME: Record<ContractKind, string> = {
   [BUSINESS.purchase]: '采购',
   [BUSINESS.sales]: '销售',
-}
-
-/** A day written "YYYY-MM-DD" that exists on the calendar. */
-function day(label: string, invalid = `${label}应为YYYY-MM-DD格式的日期`): Field<string> {
-  return {
-    read(raw) {
-      const value = (raw ?? '').trim()
-      if (!/^\d{4}-\d{2}-\d{2}$/.test(value) || !readMoment(value)) refuse(invalid)
-      return value
-    },
-  }
 }
 
 const filter = (name: string) => optional(text(name, { max: 30 }), '')
