@@ -40,6 +40,8 @@ test('the enterprise driver sees the home tab, reads the first message and gets 
   await expect(first).toContainText('新的运输订单')
   await expect(first).toContainText('发送人：管理员')
   await expect(first).toContainText('未读')
+  // an unread card is white, a read one green
+  await expect(first).toHaveCSS('background-color', 'rgb(255, 255, 255)')
 
   await first.click()
   const detail = topPage(page)
@@ -49,6 +51,10 @@ test('the enterprise driver sees the home tab, reads the first message and gets 
 
   await detail.getByRole('button', { name: '返回' }).click()
   await expect(topPage(page).locator('.card').first()).toContainText('已读')
+  await expect(topPage(page).locator('.card').first()).toHaveCSS(
+    'background-color',
+    'rgb(227, 246, 232)',
+  )
   await topPage(page).getByRole('button', { name: '返回' }).click()
   await expect(page.getByRole('tab', { name: '任务' })).toBeVisible()
   // coming back to the tab starts the poll with an immediate fetch
