@@ -36,8 +36,11 @@ test('a fleet dispatches vehicles by serial range, edits one record and lands on
   await expect(dispatch.getByText('已选（ 0 ）')).toBeVisible()
   await dispatch.getByRole('button', { name: '全选 √' }).click()
   await expect(dispatch.getByText('已选（ 4 ）')).toBeVisible()
-  for (const choice of await choices.all())
+  // a ticked card shows it: tinted, with the primary colour round it
+  for (const choice of await choices.all()) {
     await expect(choice).toHaveAttribute('aria-checked', 'true')
+    await expect(choice).toHaveCSS('background-color', 'rgb(234, 250, 255)')
+  }
   await dispatch.getByRole('button', { name: '一键派车' }).click()
 
   await expect(page.getByText('成功派车4辆')).toBeVisible()
