@@ -20,7 +20,7 @@ import {
 const PACKAGE_PATH = 'EasyUI/ashx/APP/documents/lqmt_app.apk'
 const HOME = '../index/index'
 
-export const LIMITS = { username: 50, password: 16, code: 6 } as const
+export const LIMITS = { username: 50, password: 16 } as const
 
 function megabytes(bytes: number): string {
   return (bytes / 1024 / 1024).toFixed(2)
