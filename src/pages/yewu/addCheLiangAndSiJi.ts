@@ -14,7 +14,7 @@ import type { ButtonName } from '../../core/routes'
 import type { PickedImage } from '../../platform/ports'
 import { confirmAction, runAction } from '../common/actions'
 import { formInput, type FormInput } from '../common/formInputs'
-import { ListPage } from '../common/listPage'
+import { PhotoListPage } from '../common/photoListPage'
 import { PhotoSection } from '../common/photoSection'
 import type { CardLine } from '../common/recordLines'
 
@@ -159,7 +159,7 @@ export const VEHICLE_PICKERS = {
 } as const satisfies PickerDefs
 
 /** "添加车辆及司机": the vehicles the account manages, their search, registration and change. */
-export default class VehiclesPage extends ListPage {
+export default class VehiclesPage extends PhotoListPage {
   state = {
     car_InfoListNew: [] as Reply[],
     pages: 1,
@@ -185,7 +185,7 @@ export default class VehiclesPage extends ListPage {
   readonly pickers = new ReferencePickers(this.app.request, this.state, VEHICLE_PICKERS)
   readonly photos = new PhotoSection(this.app, this.state)
 
-  private readonly list = new PagedList(this.app, {
+  protected readonly list = new PagedList(this.app, {
     state: this.state,
     counter: 'pages',
     list: 'car_InfoListNew',
@@ -207,19 +207,6 @@ export default class VehiclesPage extends ListPage {
 
   onLoad(): void {
     void this.getCheLiangLeiXingList()
-    void this.getCheLiangList()
-  }
-
-  override onUnload(): void {
-    super.onUnload()
-    this.photos.releaseAll()
-  }
-
-  protected override refresh(): Promise<PageOutcome> {
-    return this.list.reload()
-  }
-
-  onReachBottom(): void {
     void this.getCheLiangList()
   }
 
@@ -252,13 +239,10 @@ export default class VehiclesPage extends ListPage {
 
   /** "保存" of the new vehicle form: the fields and the photos in one upload. */
   async saveActive(): Promise<void> {
-    const saved = await this.photos.save(endpoint('workDriver', 'saveCarData'), {
+    await this.upload(endpoint('workDriver', 'saveCarData'), {
       UserID: this.app.store.get('username'),
       ...vehicleWire(this.state),
     })
-    if (!saved) return
-    this.state.queryView = false
-    await this.list.reload()
   }
 
   /**

@@ -6,7 +6,7 @@ import { text, type Reply } from '../../core/reply'
 import type { PickedImage } from '../../platform/ports'
 import { confirmAction } from '../common/actions'
 import { formInput, type FormInput } from '../common/formInputs'
-import { ListPage } from '../common/listPage'
+import { PhotoListPage } from '../common/photoListPage'
 import { PhotoSection } from '../common/photoSection'
 import type { CardLine } from '../common/recordLines'
 
@@ -29,7 +29,7 @@ export const DRIVER_LINES: readonly CardLine[] = [
 ]
 
 /** "添加司机": the drivers of one vehicle, and a new driver with the photos of the licence. */
-export default class AddDriverPage extends ListPage {
+export default class AddDriverPage extends PhotoListPage {
   state = {
     cheliangbianma: '',
     sijiInfoListNew: [] as Reply[],
@@ -44,7 +44,7 @@ export default class AddDriverPage extends ListPage {
   readonly photos = new PhotoSection(this.app, this.state)
 
   // asked by the vehicle alone: the call names no user
-  private readonly list = new PagedList(this.app, {
+  protected readonly list = new PagedList(this.app, {
     state: this.state,
     counter: 'pages',
     list: 'sijiInfoListNew',
@@ -64,19 +64,6 @@ export default class AddDriverPage extends ListPage {
     void this.getSiJiList()
   }
 
-  override onUnload(): void {
-    super.onUnload()
-    this.photos.releaseAll()
-  }
-
-  protected override refresh(): Promise<PageOutcome> {
-    return this.list.reload()
-  }
-
-  onReachBottom(): void {
-    void this.getSiJiList()
-  }
-
   /** "添加" toggles the new driver form. */
   protected override onButton(): void {
     this.toggleQuery()
@@ -88,16 +75,13 @@ export default class AddDriverPage extends ListPage {
 
   /** "保存": the form keeps its values and photos, so a second driver needs no retyping. */
   async saveActive(): Promise<void> {
-    const saved = await this.photos.save(endpoint('workDriver', 'saveCarDriver'), {
+    await this.upload(endpoint('workDriver', 'saveCarDriver'), {
       UserID: this.app.store.get('username'),
       EquipmentID: this.state.cheliangbianma,
       DriverMan: this.state.xingming,
       DriverCode: this.state.shenfenzhenghao,
       Mobile: this.state.shoujihao,
     })
-    if (!saved) return
-    this.state.queryView = false
-    await this.list.reload()
   }
 
   async deletedSiJi(record: Reply): Promise<void> {
