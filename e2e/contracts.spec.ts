@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { openSignedIn, standInDb, topPage } from './fixtures'
+import { openHubEntry, openSignedIn, standInDb, topPage } from './fixtures'
 
 const ITEM = 'HT0001-10' // a running item of 华北煤业供应
 const ENDED = 'HT0002-10'
@@ -24,12 +24,7 @@ test('the enterprise narrows its purchase contracts, adds a receiving plan and d
   page,
 }) => {
   await openSignedIn(page, 'qiye')
-  await page.getByRole('tab', { name: '业务' }).click()
-  // the tab's menu is tapped once the tab has loaded, not the home tab's own role menu
-  await expect(topPage(page).getByRole('heading', { name: '业务' })).toBeVisible()
-  await topPage(page).locator('.van-grid-item', { hasText: '企业' }).click()
-  await expect(topPage(page).getByRole('heading', { name: '企业' })).toBeVisible()
-  await topPage(page).locator('.van-grid-item', { hasText: '采购合同' }).click()
+  await openHubEntry(page, '企业', '采购合同')
 
   const contracts = topPage(page)
   await expect(contracts.getByRole('heading', { name: '采购合同' })).toBeVisible()
@@ -115,11 +110,7 @@ test('a merchant queries its supplier’s purchase contracts and opens an item�
   page,
 }) => {
   await openSignedIn(page, 'keshang')
-  await page.getByRole('tab', { name: '查询' }).click()
-  await expect(topPage(page).getByRole('heading', { name: '查询' })).toBeVisible()
-  await topPage(page).locator('.van-grid-item', { hasText: '客商' }).click()
-  await expect(topPage(page).getByRole('heading', { name: '采购与销售' })).toBeVisible()
-  await topPage(page).locator('.van-grid-item', { hasText: '采购合同' }).click()
+  await openHubEntry(page, '客商', '采购合同', { tab: '查询', hub: '采购与销售' })
 
   const contracts = topPage(page)
   await expect(contracts.getByRole('heading', { name: '采购合同' })).toBeVisible()

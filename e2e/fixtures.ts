@@ -68,13 +68,22 @@ export async function pickYear(page: Page, field: string, year: number): Promise
   await expect(popup).toBeHidden()
 }
 
-/** Opens an entry of a role's hub from the business tab; resolves on the entry's page. */
-export async function openHubEntry(page: Page, role: string, entry: string): Promise<void> {
-  await page.getByRole('tab', { name: '业务' }).click()
+/**
+ * Opens an entry of a role's hub from a tab (the business tab unless told); resolves on the entry's
+ * page. The hub's page is titled by the role and the entry's by the entry unless told.
+ */
+export async function openHubEntry(
+  page: Page,
+  role: string,
+  entry: string,
+  titles: { tab?: string; hub?: string; entry?: string } = {},
+): Promise<void> {
+  const tab = titles.tab ?? '业务'
+  await page.getByRole('tab', { name: tab }).click()
   // the tab's page loads on first selection: until then the hidden home tab has the roles too
-  await expect(topPage(page).getByRole('heading', { name: '业务' })).toBeVisible()
+  await expect(topPage(page).getByRole('heading', { name: tab })).toBeVisible()
   await topPage(page).getByRole('button', { name: role }).click()
-  await expect(topPage(page).getByRole('heading', { name: role })).toBeVisible()
+  await expect(topPage(page).getByRole('heading', { name: titles.hub ?? role })).toBeVisible()
   await topPage(page).getByRole('button', { name: entry }).click()
-  await expect(topPage(page).getByRole('heading', { name: entry })).toBeVisible()
+  await expect(topPage(page).getByRole('heading', { name: titles.entry ?? entry })).toBeVisible()
 }

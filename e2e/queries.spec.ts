@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { TIME_ZONE } from './env'
-import { openSignedIn, standInDb, topPage } from './fixtures'
+import { openHubEntry, openSignedIn, standInDb, topPage } from './fixtures'
 
 test.use({ geolocation: { latitude: 37.87, longitude: 112.55 }, permissions: ['geolocation'] })
 
@@ -52,12 +52,11 @@ test('the enterprise user queries a supplier’s purchases of today, then one st
   expect(expected.n).toBeGreaterThan(10)
 
   await openSignedIn(page, 'qiye')
-  await page.getByRole('tab', { name: '查询' }).click()
-  await expect(topPage(page).getByRole('heading', { name: '查询' })).toBeVisible()
-  await topPage(page).locator('.van-grid-item', { hasText: '企业' }).click()
-  const hub = topPage(page)
-  await expect(hub.getByRole('heading', { name: '采购与销售' })).toBeVisible()
-  await hub.locator('.van-grid-item', { hasText: '计量信息' }).click()
+  await openHubEntry(page, '企业', '计量信息', {
+    tab: '查询',
+    hub: '采购与销售',
+    entry: '计量信息查询',
+  })
 
   const metering = topPage(page)
   await expect(metering.getByRole('heading', { name: '计量信息查询' })).toBeVisible()

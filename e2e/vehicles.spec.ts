@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { DEMO_IDS } from '../server/data/accounts'
-import { openSignedIn, standInDb, topPage } from './fixtures'
+import { openHubEntry, openSignedIn, standInDb, topPage } from './fixtures'
 
 // a 2×2 PNG: small enough that the app sends it as it is
 const PNG = Buffer.from(
@@ -22,12 +22,7 @@ test('the enterprise registers a vehicle with photos, changes it, adds its drive
   page,
 }) => {
   await openSignedIn(page, 'qiye')
-  await page.getByRole('tab', { name: '业务' }).click()
-  // the tab's menu is tapped once the tab has loaded, not the home tab's own role menu
-  await expect(topPage(page).getByRole('heading', { name: '业务' })).toBeVisible()
-  await topPage(page).locator('.van-grid-item', { hasText: '企业' }).click()
-  await expect(topPage(page).getByRole('heading', { name: '企业' })).toBeVisible()
-  await topPage(page).locator('.van-grid-item', { hasText: '车辆管理' }).click()
+  await openHubEntry(page, '企业', '车辆管理', { entry: '添加车辆及司机' })
   const vehicles = topPage(page)
   await expect(vehicles.getByRole('heading', { name: '添加车辆及司机' })).toBeVisible()
   const cards = vehicles.getByRole('list', { name: '车辆' }).getByRole('listitem')
