@@ -1,4 +1,5 @@
-// The sign-in reply a work screen opens with, and a vehicle record of its plate search.
+// The sign-in reply a work screen opens with (the stand-in's own answer for the demo excavator),
+// and a vehicle record of its plate search.
 
 export const PARAM = {
   Status: 1,

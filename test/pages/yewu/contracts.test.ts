@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { ENDPOINTS } from '../../../src/core/endpoints'
 import { decodeParam, type PageModel } from '../../../src/core/navigation'
+import { REFERENCE_LISTS, type ReferenceList } from '../../../src/core/referenceLists'
 import PurchaseQuery from '../../../src/pages/chaxun/hetong_caigou'
 import SalesQuery from '../../../src/pages/chaxun/hetong_xiaoshou'
 import PurchaseContracts from '../../../src/pages/yewu/hetong_caigou'
@@ -20,18 +22,11 @@ function item(n: number, extra: Record<string, unknown> = {}) {
   }
 }
 
-const LOOKUPS = [
-  'Werks',
-  'Lgort',
-  'Supplier',
-  'Fyd',
-  'Custom',
-  'Shd',
-  'MiddleMan',
-  'ContractMethod',
-  'DisCarMethord',
-  'PriceMethod',
-]
+// the enterprise lookups the contract screens ask: each answers one entry named after its action
+const LOOKUPS = ENDPOINTS.workEnterprise.actions.filter(
+  (action) =>
+    (REFERENCE_LISTS as Record<string, ReferenceList | undefined>)[action]?.id === action + 'ID',
+)
 
 type PageClass =
   typeof PurchaseContracts | typeof SalesContracts | typeof PurchaseQuery | typeof SalesQuery

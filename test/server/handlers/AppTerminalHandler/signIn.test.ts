@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { call, standIn } from '../../helpers'
+import { PARAM } from '../../../pages/common/terminalFixtures'
 import { EXCAVATOR, FORKLIFT, TERMINAL, rows, signInTerminal, terminalCookie } from './terminal'
 
 async function postJson(server: Awaited<ReturnType<typeof standIn>>, action: string) {
@@ -42,22 +43,7 @@ describe('terminal sign-in', () => {
       ClassDes: '假班次',
       BusinessTypeDes: '假类型',
     })
-    expect(reply).toEqual({
-      Status: 1,
-      Message: '登录成功',
-      PlanExeNO: 'TS0000001',
-      StationID: 'ZC02',
-      LgortID: '100201',
-      LgortDes: '精煤库',
-      BusinessTypeID: 2,
-      BusinessTypeDes: '销售',
-      EquipmentID: 'CC01',
-      EquipmentDes: '1号铲车',
-      DriverID: 'CZ001',
-      DriverName: '赵建国',
-      ClassId: 1,
-      ClassDes: '早班',
-    })
+    expect(reply).toEqual(PARAM)
     expect(rows(server, 'terminal_signins')).toMatchObject([
       { PlanExeNO: 'TS0000001', EquipmentID: 'CC01', DriverID: 'CZ001', ClosedAt: null },
     ])

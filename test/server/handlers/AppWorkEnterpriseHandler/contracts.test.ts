@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { BUSINESS } from '../../../../src/core/codes'
 import { endpoint } from '../../../../src/core/endpoints'
+import { CONTRACT_FILTERS } from '../../../../server/repositories/contracts'
 import { DEMO_IDS } from '../../../../server/data/accounts'
 import { call, signInAs, standIn, type Caller } from '../../helpers'
 
@@ -26,30 +28,13 @@ const ALL_ROLES = DEMO_IDS.quanbu
 const OPEN_ITEM = 'HT0001-10' // S001 raw coal into 岚穹一号矿, with an open and a closed plan
 const SALES_ITEM = 'HT0102-10' // C001 clean coal out of 岚穹选煤厂
 
-const PURCHASE_FILTERS = [
-  'SupplierID',
-  'FydID',
-  'WerksID',
-  'LgortID',
-  'MiddleManID',
-  'DisCarMethordID',
-]
-const SALES_FILTERS = [
-  'CustomID',
-  'ShdID',
-  'WerksID',
-  'LgortID',
-  'MiddleManID',
-  'DisCarMethordID',
-  'PriceMethodID',
-]
-
 async function contracts(
   server: Server,
   action: 'queryCompanyC' | 'queryCompanyX',
   fields: Record<string, string> = {},
 ): Promise<Paged> {
-  const filters = action === 'queryCompanyC' ? PURCHASE_FILTERS : SALES_FILTERS
+  // every filter field of the kind goes out, empty unless the case sets it
+  const filters = CONTRACT_FILTERS[action === 'queryCompanyC' ? BUSINESS.purchase : BUSINESS.sales]
   return (await call(
     await as(server, fields.UserID ?? ENTERPRISE),
     endpoint('workEnterprise', action),
