@@ -25,18 +25,6 @@ export interface Operator {
   password_hash: string
 }
 
-/** An open sign-in, as the work operations see it. */
-export interface TerminalSignIn {
-  PlanExeNO: string
-  EquipmentID: string
-  DriverID: string
-  ClassId: number
-  LgortID: string
-  BusinessTypeID: number
-  StationID: string
-  Kind: TerminalKind
-}
-
 export interface NewSignIn {
   EquipmentID: string
   DriverID: string
@@ -44,6 +32,12 @@ export interface NewSignIn {
   LgortID: string
   BusinessTypeID: number
   StationID: string
+}
+
+/** An open sign-in, as the work operations see it. */
+export interface TerminalSignIn extends NewSignIn {
+  PlanExeNO: string
+  Kind: TerminalKind
 }
 
 /** A vehicle's open dispatch record that a sign-in may serve. */
