@@ -1,7 +1,8 @@
-import { expect, test, type Page } from '@playwright/test'
-import { pushRegistered, signIn, standInDb, topPage } from './fixtures'
+import { expect, type Page } from '@playwright/test'
+import { pushRegistered, signIn, standInDb, test, topPage } from './fixtures'
 import { CAPTCHA } from './env'
 import { verifyPassword } from '../server/passwords'
+import { enter, tap } from './finger'
 
 const ID = '14060219900101203X'
 const MOBILE = '13955550123'
@@ -10,7 +11,7 @@ const FIRST = 'first123'
 const SECOND = 'second456'
 
 async function field(page: Page, placeholder: string, value: string) {
-  await topPage(page).getByPlaceholder(placeholder, { exact: true }).fill(value)
+  await enter(topPage(page).getByPlaceholder(placeholder, { exact: true }), value)
 }
 
 test('a new driver registers, changes the password, sends feedback, logs out and unbinds the phone', async ({
@@ -20,11 +21,11 @@ test('a new driver registers, changes the password, sends feedback, logs out and
   await expect(page.getByAltText('验证码')).toBeVisible()
 
   // registration
-  await page.getByText('注册账号').click()
+  await tap(page.getByText('注册账号'))
   const form = topPage(page)
   await expect(form.getByRole('heading', { name: '注册' })).toBeVisible()
   await expect(form.getByPlaceholder('请输入司机姓名')).toBeHidden()
-  await form.getByRole('button', { name: '司机', exact: true }).click()
+  await tap(form.getByRole('button', { name: '司机', exact: true }))
   await field(page, '请输入司机姓名', NAME)
   await field(page, '请输入证件号', ID)
   await field(page, '请输入手机号', MOBILE)
@@ -32,73 +33,73 @@ test('a new driver registers, changes the password, sends feedback, logs out and
   await field(page, '确认新密码', FIRST)
   await field(page, '请输入验证码', CAPTCHA)
   await expect(form.getByAltText('验证码')).toBeVisible()
-  await form.getByRole('button', { name: '立即注册' }).click()
+  await tap(form.getByRole('button', { name: '立即注册' }))
   await expect(page.getByText('注册成功，请使用证件号登录')).toBeVisible()
   await expect(page.getByPlaceholder('请输入账号')).toBeVisible()
 
   // sign in with the document number; "我的" shows it
   await signIn(page, ID, FIRST)
   await expect(page.getByRole('tab', { name: '任务' })).toBeVisible()
-  await page.getByRole('tab', { name: '我的' }).click()
+  await tap(page.getByRole('tab', { name: '我的' }))
   const user = topPage(page)
   await expect(user.getByText(ID)).toBeVisible()
   await expect(user.getByText('Version：2.0.0')).toBeVisible()
 
   // password change from "个人信息"; the stand-in's message arrives as a push
   await expect.poll(() => pushRegistered(ID)).toBe(true)
-  await user.getByText('个人信息').click()
+  await tap(user.getByText('个人信息'))
   await expect(topPage(page).getByRole('heading', { name: '个人信息' })).toBeVisible()
-  await topPage(page).getByText('修改登录密码').click()
+  await tap(topPage(page).getByText('修改登录密码'))
   await expect(topPage(page).getByRole('heading', { name: '修改密码' })).toBeVisible()
   await field(page, '请输入证件号', ID)
   await field(page, '请输入手机号', MOBILE)
   await field(page, '请输入新密码', SECOND)
   await field(page, '确认新密码', SECOND)
-  await topPage(page).getByRole('button', { name: '修改密码' }).click()
+  await tap(topPage(page).getByRole('button', { name: '修改密码' }))
   await expect(page.getByText('密码修改成功')).toBeVisible()
   const detail = topPage(page)
   await expect(detail.getByRole('heading', { name: '消息详情' })).toBeVisible()
   await expect(detail.getByRole('heading', { name: '登录密码已修改' })).toBeVisible()
   await expect(detail.getByText('如非本人操作，请联系管理员')).toBeVisible()
-  await detail.getByRole('button', { name: '返回' }).click()
+  await tap(detail.getByRole('button', { name: '返回' }))
   await expect(topPage(page).getByRole('heading', { name: '个人信息' })).toBeVisible()
-  await topPage(page).getByRole('button', { name: '返回' }).click()
+  await tap(topPage(page).getByRole('button', { name: '返回' }))
 
   // feedback
-  await topPage(page).getByText('意见反馈').click()
+  await tap(topPage(page).getByText('意见反馈'))
   const feedback = topPage(page)
   await expect(feedback.getByText('意见反馈：')).toBeVisible()
   const text =
     '过磅排队时间较长，希望在应用里显示各个磅房的实时排队车辆数量，方便司机合理安排到达时间，非常感谢你们！'
   expect([...text].length).toBe(51)
-  await feedback.getByPlaceholder('请您对我们提出宝贵意见,至少50字,谢谢!').fill(text)
-  await feedback.getByRole('button', { name: '提交反馈' }).click()
+  await enter(feedback.getByPlaceholder('请您对我们提出宝贵意见,至少50字,谢谢!'), text)
+  await tap(feedback.getByRole('button', { name: '提交反馈' }))
   await expect(page.getByText('提交成功，感谢您的支持！')).toBeVisible()
   await expect(page.locator('[data-page="pages/user/feedback"]')).toHaveCount(0)
   await expect(topPage(page).getByText('Version：2.0.0')).toBeVisible()
 
   // log out: cancel stays, confirm lands on the login with the document number
-  await topPage(page).getByRole('button', { name: '设置' }).click()
+  await tap(topPage(page).getByRole('button', { name: '设置' }))
   await expect(topPage(page).getByRole('heading', { name: '设置' })).toBeVisible()
-  await topPage(page).getByRole('button', { name: '退出' }).click()
+  await tap(topPage(page).getByRole('button', { name: '退出' }))
   await expect(page.getByText('是否退出登录？')).toBeVisible()
-  await page.getByRole('dialog').getByRole('button', { name: '取消' }).click()
+  await tap(page.getByRole('dialog').getByRole('button', { name: '取消' }))
   await expect(page.getByText('是否退出登录？')).toBeHidden()
   await expect(topPage(page).getByRole('heading', { name: '设置' })).toBeVisible()
-  await topPage(page).getByRole('button', { name: '退出' }).click()
-  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+  await tap(topPage(page).getByRole('button', { name: '退出' }))
+  await tap(page.getByRole('dialog').getByRole('button', { name: '确定' }))
   await expect(page.getByPlaceholder('请输入账号')).toHaveValue(ID)
 
   // the new password signs in; log out again
   await signIn(page, ID, SECOND)
-  await page.getByRole('tab', { name: '我的' }).click()
-  await topPage(page).getByRole('button', { name: '设置' }).click()
-  await topPage(page).getByRole('button', { name: '退出' }).click()
-  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+  await tap(page.getByRole('tab', { name: '我的' }))
+  await tap(topPage(page).getByRole('button', { name: '设置' }))
+  await tap(topPage(page).getByRole('button', { name: '退出' }))
+  await tap(page.getByRole('dialog').getByRole('button', { name: '确定' }))
   await expect(page.getByPlaceholder('请输入账号')).toHaveValue(ID)
 
   // device unbinding
-  await page.getByText('解绑设备').click()
+  await tap(page.getByText('解绑设备'))
   const unbind = topPage(page)
   await expect(unbind.getByRole('heading', { name: '解绑设备' })).toBeVisible()
   const number = unbind.getByPlaceholder('请输入证件号')
@@ -106,10 +107,10 @@ test('a new driver registers, changes the password, sends feedback, logs out and
   await expect(number).toHaveAttribute('readonly')
   await field(page, '请输入手机号', MOBILE)
   await field(page, '请输入密码', FIRST)
-  await unbind.getByRole('button', { name: '解绑', exact: true }).click()
+  await tap(unbind.getByRole('button', { name: '解绑', exact: true }))
   await expect(page.getByText('证件号、手机号或密码错误')).toBeVisible()
   await field(page, '请输入密码', SECOND)
-  await unbind.getByRole('button', { name: '解绑', exact: true }).click()
+  await tap(unbind.getByRole('button', { name: '解绑', exact: true }))
   await expect(page.getByText('解绑成功')).toBeVisible()
   await expect(page.getByPlaceholder('请输入账号')).toBeVisible()
 

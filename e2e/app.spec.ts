@@ -5,12 +5,13 @@ import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync }
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
-import { expect, test, type Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
 import { buildServer } from '../server/app'
 import { DEMO_IDS } from '../server/data/accounts'
 import { ENDPOINTS } from '../src/core/endpoints'
 import { CAPTCHA, OPERATOR_TOKEN } from './env'
-import { signIn, topPage } from './fixtures'
+import { signIn, test, topPage } from './fixtures'
+import { tap } from './finger'
 
 /** Opens the app and waits until its service worker controls the page. */
 async function openControlled(page: Page, url = '/'): Promise<void> {
@@ -76,7 +77,7 @@ test('no server call is answered from the cache: a changed reply shows at once',
 
   await signIn(page, 'siji')
   await expect(page.getByRole('tab', { name: '任务' })).toBeVisible()
-  await page.getByRole('button', { name: '消息' }).click()
+  await tap(page.getByRole('button', { name: '消息' }))
   await expect(topPage(page).getByRole('heading', { name: '消息' })).toBeVisible()
   const title = '过磅提醒' + Date.now()
   await expect(topPage(page).getByText(title)).toHaveCount(0)
@@ -87,7 +88,7 @@ test('no server call is answered from the cache: a changed reply shows at once',
   })
   expect((await sent.json()).Status).toBe(true)
   await page.goBack()
-  await page.getByRole('button', { name: '消息' }).click()
+  await tap(page.getByRole('button', { name: '消息' }))
   await expect(topPage(page).getByText(title)).toBeVisible()
   expect(fromWorker).toEqual([])
 
@@ -112,7 +113,7 @@ test('a new build is taken at the next start, back on the tab the user was on', 
   const base = await app.listen({ port: 0, host: '127.0.0.1' })
   try {
     await openControlled(page, base + '/')
-    await page.getByText('记住密码').click()
+    await tap(page.getByText('记住密码'))
     await signIn(page, 'siji')
     await expect(page.getByRole('tab', { name: '任务' })).toHaveAttribute('aria-selected', 'true')
     await expect(page).toHaveTitle('岚穹计量')

@@ -1,5 +1,6 @@
-import { expect, test } from '@playwright/test'
-import { openHubEntry, openSignedIn, standInDb, topPage } from './fixtures'
+import { expect } from '@playwright/test'
+import { openHubEntry, openSignedIn, standInDb, test, topPage } from './fixtures'
+import { enter, tap } from './finger'
 
 const ITEM = 'HT0001-10' // a running item of 华北煤业供应
 const ENDED = 'HT0002-10'
@@ -29,15 +30,14 @@ test('the enterprise narrows its purchase contracts, adds a receiving plan and d
   const contracts = topPage(page)
   await expect(contracts.getByRole('heading', { name: '采购合同' })).toBeVisible()
   await expect(contracts.locator('article[data-item]')).toHaveCount(10)
-  await contracts.getByRole('button', { name: '查询' }).first().click()
+  await tap(contracts.getByRole('button', { name: '查询' }).first())
   const panel = contracts.getByRole('search')
-  await panel.getByText('选择供应商').click()
-  await page
-    .getByRole('listbox', { name: '选择供应商' })
-    .getByRole('option', { name: '华北煤业供应' })
-    .click()
+  await tap(panel.getByText('选择供应商'))
+  await tap(
+    page.getByRole('listbox', { name: '选择供应商' }).getByRole('option', { name: '华北煤业供应' }),
+  )
   await expect(panel.getByText('华北煤业供应')).toBeVisible()
-  await panel.getByRole('button', { name: '查询' }).click()
+  await tap(panel.getByRole('button', { name: '查询' }))
   await expect(panel).toBeHidden()
 
   const cards = contracts.locator('article[data-item]')
@@ -47,41 +47,33 @@ test('the enterprise narrows its purchase contracts, adds a receiving plan and d
   await expect(ended).toContainText('合同是否结束：是')
   await expect(ended.getByRole('button', { name: '收货订单' })).toBeDisabled()
 
-  await contracts.locator(`[data-item="${ITEM}"]`).getByRole('button', { name: '收货订单' }).click()
+  await tap(contracts.locator(`[data-item="${ITEM}"]`).getByRole('button', { name: '收货订单' }))
   const plans = topPage(page)
   await expect(plans.getByRole('heading', { name: '收货订单' })).toBeVisible()
   await expect(plans.locator('[data-plan]')).toHaveCount(1)
-  await plans.getByRole('button', { name: '添加' }).click()
+  await tap(plans.getByRole('button', { name: '添加' }))
   const form = plans.getByRole('search', { name: '新增收货单' })
   await expect(form).toBeVisible()
-  await form.getByText('选择单位').click()
-  await page
-    .getByRole('listbox', { name: '选择单位' })
-    .getByRole('option', { name: '生产一队' })
-    .click()
-  await form.getByText('选择收货库房').click()
-  await page
-    .getByRole('listbox', { name: '选择库房' })
-    .getByRole('option', { name: '原煤库' })
-    .click()
-  await form.getByText('选择状态').click()
-  await page
-    .getByRole('listbox', { name: '选择开关' })
-    .getByRole('option', { name: '打开' })
-    .click()
-  await form.getByText('选择控制计划量', { exact: true }).click()
-  await page
-    .getByRole('listbox', { name: '选择控制计划量' })
-    .getByRole('option', { name: '是' })
-    .click()
-  await form.getByPlaceholder('请输入计划量').fill('260')
-  await form.getByPlaceholder('请输入派车数量').fill('4')
-  await form.getByText('请选择车队').click()
+  await tap(form.getByText('选择单位'))
+  await tap(
+    page.getByRole('listbox', { name: '选择单位' }).getByRole('option', { name: '生产一队' }),
+  )
+  await tap(form.getByText('选择收货库房'))
+  await tap(page.getByRole('listbox', { name: '选择库房' }).getByRole('option', { name: '原煤库' }))
+  await tap(form.getByText('选择状态'))
+  await tap(page.getByRole('listbox', { name: '选择开关' }).getByRole('option', { name: '打开' }))
+  await tap(form.getByText('选择控制计划量', { exact: true }))
+  await tap(
+    page.getByRole('listbox', { name: '选择控制计划量' }).getByRole('option', { name: '是' }),
+  )
+  await enter(form.getByPlaceholder('请输入计划量'), '260')
+  await enter(form.getByPlaceholder('请输入派车数量'), '4')
+  await tap(form.getByText('请选择车队'))
   const fleets = page.getByRole('dialog', { name: '选择车队' })
-  await fleets.getByRole('checkbox', { name: '顺达车队' }).click()
-  await fleets.getByRole('button', { name: '确定' }).click()
+  await tap(fleets.getByRole('checkbox', { name: '顺达车队' }))
+  await tap(fleets.getByRole('button', { name: '确定' }))
   await expect(form.getByText('顺达车队;')).toBeVisible()
-  await form.getByRole('button', { name: '保存' }).click()
+  await tap(form.getByRole('button', { name: '保存' }))
 
   await expect(page.getByText('保存成功')).toBeVisible()
   await expect(form).toBeHidden()
@@ -94,13 +86,12 @@ test('the enterprise narrows its purchase contracts, adds a receiving plan and d
     { uPlanExeNO: expect.any(String), Menge: 260, PlanCount: 4, TrafficUnitDes: '顺达车队' },
   ])
 
-  await added.getByRole('button', { name: '删除' }).click()
+  await tap(added.getByRole('button', { name: '删除' }))
   const dialog = page.getByRole('dialog').filter({ hasText: '是否确定删除？' })
   await expect(dialog.getByText('提示')).toBeVisible()
-  await dialog
-    .getByRole('button', { name: '确认' })
-    .or(dialog.getByRole('button', { name: '确定' }))
-    .click()
+  await tap(
+    dialog.getByRole('button', { name: '确认' }).or(dialog.getByRole('button', { name: '确定' })),
+  )
   await expect(page.getByText('删除成功')).toBeVisible()
   await expect(plans.locator('[data-plan]')).toHaveCount(1)
   expect(plansOf(ITEM)).toEqual([])
@@ -119,15 +110,15 @@ test('a merchant queries its supplier’s purchase contracts and opens an item�
   for (const card of await cards.all()) await expect(card).toContainText('供应商：华北煤业供应')
   await expect(contracts.getByRole('button', { name: '收货订单' })).toHaveCount(0)
 
-  await contracts.getByRole('button', { name: '查询' }).first().click()
-  await contracts.getByRole('search').getByText('选择供应商').click()
+  await tap(contracts.getByRole('button', { name: '查询' }).first())
+  await tap(contracts.getByRole('search').getByText('选择供应商'))
   const suppliers = page.getByRole('listbox', { name: '选择供应商' }).getByRole('option')
   await expect(suppliers).toHaveText(['华北煤业供应'])
-  await suppliers.first().click()
-  await contracts.getByRole('search').getByRole('button', { name: '查询' }).click()
+  await tap(suppliers.first())
+  await tap(contracts.getByRole('search').getByRole('button', { name: '查询' }))
   await expect(cards).toHaveCount(5)
 
-  await contracts.locator(`[data-item="${ITEM}"]`).click()
+  await tap(contracts.locator(`[data-item="${ITEM}"]`))
   const plans = topPage(page)
   await expect(plans.getByRole('listitem')).toHaveCount(2)
   for (const plan of await plans.getByRole('listitem').all()) {

@@ -1,8 +1,9 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
 import jsQR from 'jsqr'
 import { OPERATOR_TOKEN } from './env'
-import { confirmDialog, openSignedIn, pushRegistered, topPage } from './fixtures'
+import { confirmDialog, openSignedIn, pushRegistered, test, topPage } from './fixtures'
 import { DEMO_IDS } from '../server/data/accounts'
+import { enter, swipeTo, tap } from './finger'
 
 // the home tab asks for the position when it shows
 test.use({ geolocation: { latitude: 37.87, longitude: 112.55 }, permissions: ['geolocation'] })
@@ -27,19 +28,19 @@ test('a driver accepts an order, shows the pass, is weighed and confirms the res
   context,
 }) => {
   await openSignedIn(page, 'siji')
-  await topPage(page).locator('.van-grid-item', { hasText: '司机' }).click()
+  await tap(topPage(page).locator('.van-grid-item', { hasText: '司机' }))
   await expect(topPage(page).getByRole('heading', { name: '订单' })).toBeVisible()
 
   const card = topPage(page).locator(`[data-order="${ORDER}"]`)
   await expect(card.getByText('未登记')).toBeVisible()
   await expect(card.getByText('客户：宏达电力')).toBeVisible()
   await expect(card.getByRole('button', { name: '登记' })).toBeDisabled()
-  await card.getByRole('button', { name: '接单' }).click()
+  await tap(card.getByRole('button', { name: '接单' }))
   await confirmDialog(page, '是否确定接单？')
   await expect(page.getByText('接单成功')).toBeVisible()
   await expect(card.getByRole('button', { name: '取消' })).toBeEnabled()
 
-  await card.getByRole('button', { name: '登记' }).click()
+  await tap(card.getByRole('button', { name: '登记' }))
   await expect(topPage(page).getByRole('heading', { name: '二维码' })).toBeVisible()
   await expect.poll(() => readQr(page)).toBe(PASS)
 
@@ -47,17 +48,20 @@ test('a driver accepts an order, shows the pass, is weighed and confirms the res
   await expect.poll(() => pushRegistered(DEMO_IDS.siji)).toBe(true)
   const console = await context.newPage()
   await console.goto('/weighbridge#token=' + OPERATOR_TOKEN)
-  await console.getByLabel('二维码内容（扫码或粘贴）').fill('PE20250011,晋AK0101')
-  await console.getByRole('button', { name: '读取并登记' }).click()
+  await enter(console.getByLabel('二维码内容（扫码或粘贴）'), 'PE20250011,晋AK0101')
+  await tap(console.getByRole('button', { name: '读取并登记' }))
   await expect(console.getByText('二维码内容无效')).toBeVisible()
-  await console.getByLabel('二维码内容（扫码或粘贴）').fill(PASS)
-  await console.getByRole('button', { name: '读取并登记' }).click()
+  await enter(console.getByLabel('二维码内容（扫码或粘贴）'), PASS)
+  await tap(console.getByRole('button', { name: '读取并登记' }))
   await expect(console.getByText('登记成功')).toBeVisible()
   await expect(console.getByText('宏达电力')).toBeVisible()
   await expect(console.getByText('张师傅')).toBeVisible()
-  await console.getByLabel('毛重（吨）').fill('49.5')
-  await console.getByLabel('皮重（吨）').fill('14.5')
-  await console.getByRole('button', { name: '记录称重' }).click()
+  // the console is a computer's page: on the phone's screen its weights lie below the fold
+  await swipeTo(console.getByLabel('毛重（吨）'))
+  await enter(console.getByLabel('毛重（吨）'), '49.5')
+  await enter(console.getByLabel('皮重（吨）'), '14.5')
+  await swipeTo(console.getByRole('button', { name: '记录称重' }))
+  await tap(console.getByRole('button', { name: '记录称重' }))
   await expect(console.getByText('称重已记录')).toBeVisible()
   await expect(console.getByText('35', { exact: true })).toBeVisible()
   await console.close()
@@ -68,19 +72,19 @@ test('a driver accepts an order, shows the pass, is weighed and confirms the res
   await expect(topPage(page).getByText(`订单${ORDER}的车辆晋AK0101已完成称重`)).toBeVisible()
   await page.goBack()
   await expect(topPage(page).getByRole('heading', { name: '订单' })).toBeVisible()
-  await topPage(page).getByRole('button', { name: '确认', exact: true }).last().click()
+  await tap(topPage(page).getByRole('button', { name: '确认', exact: true }).last())
   await confirmDialog(page, '是否确认计量结果？')
   await expect(page.getByText('计量结果已确认')).toBeVisible()
   // its only trip is done: the order leaves the unfinished list
   await expect(topPage(page).locator(`[data-order="${ORDER}"]`)).toHaveCount(0)
 
   await page.goBack()
-  await page.getByRole('tab', { name: '业务' }).click()
+  await tap(page.getByRole('tab', { name: '业务' }))
   // the tab's page loads on first selection: until then the hidden home tab has a "司机" too
   await expect(topPage(page).getByRole('heading', { name: '业务' })).toBeVisible()
-  await topPage(page).getByRole('button', { name: '司机' }).click()
+  await tap(topPage(page).getByRole('button', { name: '司机' }))
   await expect(topPage(page).getByRole('heading', { name: '司机' })).toBeVisible()
-  await topPage(page).getByRole('button', { name: '计量及状态' }).click()
+  await tap(topPage(page).getByRole('button', { name: '计量及状态' }))
   const status = topPage(page)
   await expect(status.getByRole('heading', { name: '计量及状态' })).toBeVisible()
   await expect(status.getByText(/计量单号：MS\d+/)).toBeVisible()

@@ -15,6 +15,39 @@ export const OPERATOR_TOKEN = 'operator-token-of-the-browser-tests'
 export const TIME_ZONE = 'Asia/Shanghai'
 export const DATA_DIR = process.env.E2E_DATA_DIR ?? join(tmpdir(), `lq-e2e-${PORT}`)
 
+/** The day the browser tests run on unless `E2E_NOW` names one. */
+const TEST_DAY = '2026-03-04'
+
+/**
+ * The instant every browser test starts at, in the browser's time zone: `E2E_NOW` as
+ * "YYYY-MM-DD HH:mm" or "HH:mm" (on TEST_DAY), noon unless told. The stand-in seeds its data at
+ * it, and each test sets the stand-in's clock and the browser's to it, so no run depends on the hour.
+ */
+export const NOW = readNow(process.env.E2E_NOW ?? '12:00')
+
+function readNow(value: string): { text: string; day: string; ms: number } {
+  const match = /^(?:(\d{4}-\d{2}-\d{2}) )?(\d{2}):(\d{2})$/.exec(value.trim())
+  if (!match) throw new Error(`E2E_NOW must be "YYYY-MM-DD HH:mm" or "HH:mm", not "${value}"`)
+  const day = match[1] ?? TEST_DAY
+  const text = `${day} ${match[2]}:${match[3]}:00`
+  return { text, day, ms: zonedMs(text, TIME_ZONE) }
+}
+
+/** Epoch milliseconds of a wall-clock time in a time zone. */
+function zonedMs(text: string, zone: string): number {
+  const asUtc = Date.parse(text.replace(' ', 'T') + 'Z')
+  const wall = (at: number) => {
+    const parts = new Intl.DateTimeFormat('sv-SE', {
+      timeZone: zone,
+      dateStyle: 'short',
+      timeStyle: 'medium',
+    }).format(at)
+    return Date.parse(parts.replace(' ', 'T') + 'Z')
+  }
+  const offset = wall(asUtc) - asUtc
+  return asUtc - offset
+}
+
 /** The system's Chromium: a setting, else the first one on PATH. */
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH

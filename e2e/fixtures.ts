@@ -1,14 +1,49 @@
-import { expect, type Page } from '@playwright/test'
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
 import Database from 'better-sqlite3'
 import { join } from 'node:path'
-import { CAPTCHA, DATA_DIR, DEMO_PASSWORD } from './env'
+import { CAPTCHA, DATA_DIR, DEMO_PASSWORD, NOW, OPERATOR_TOKEN } from './env'
+import { enter, swipeTo, tap } from './finger'
+
+/** Sets the stand-in's clock to a wall-clock time ("YYYY-MM-DD HH:mm:ss"); it moves on from there. */
+export async function setStandInClock(request: APIRequestContext, text: string): Promise<void> {
+  const reply = await request.post('standin/clock', {
+    data: { now: text },
+    headers: { 'x-operator-token': OPERATOR_TOKEN },
+  })
+  expect(reply.ok(), await reply.text()).toBe(true)
+}
+
+/**
+ * Every browser test: the stand-in's clock and the browser's both start at NOW, so what a test sees
+ * of "today" does not depend on the hour it runs at.
+ */
+export const test = base.extend<{ fixedClock: null }>({
+  fixedClock: [
+    async ({ context, request }, use) => {
+      await setStandInClock(request, NOW.text)
+      await context.clock.install({ time: NOW.ms })
+      await use(null)
+    },
+    { auto: true },
+  ],
+})
 
 /** Fills the sign-in pane and taps "登录". */
 export async function signIn(page: Page, account: string, password = DEMO_PASSWORD): Promise<void> {
-  await page.getByPlaceholder('请输入账号').fill(account)
-  await page.getByPlaceholder('请输入密码').fill(password)
-  await page.getByPlaceholder('请输入验证码').fill(CAPTCHA)
-  await page.getByRole('button', { name: '登录', exact: true }).click()
+  // on a small or zoomed screen the form runs below the fold: the finger swipes it up first
+  const fields: [string, string][] = [
+    ['请输入账号', account],
+    ['请输入密码', password],
+    ['请输入验证码', CAPTCHA],
+  ]
+  for (const [placeholder, value] of fields) {
+    const field = page.getByPlaceholder(placeholder)
+    await swipeTo(field)
+    await enter(field, value)
+  }
+  const button = page.getByRole('button', { name: '登录', exact: true })
+  await swipeTo(button)
+  await tap(button)
 }
 
 /** Opens the app fresh and signs in; resolves on the home tab. */
@@ -43,10 +78,9 @@ export function pushRegistered(userId: string): boolean {
 export async function confirmDialog(page: Page, text: string): Promise<void> {
   const dialog = page.getByRole('dialog')
   await expect(dialog.getByText(text)).toBeVisible()
-  await dialog
-    .getByRole('button', { name: '确认' })
-    .or(dialog.getByRole('button', { name: '确定' }))
-    .click()
+  await tap(
+    dialog.getByRole('button', { name: '确认' }).or(dialog.getByRole('button', { name: '确定' })),
+  )
 }
 
 /** Rows of the stand-in's database as they stand now. */
@@ -61,10 +95,10 @@ export function standInRows(sql: string, ...params: unknown[]): Record<string, u
 
 /** Opens the date field of the top page labelled `field`, picks `year` and confirms. */
 export async function pickYear(page: Page, field: string, year: number): Promise<void> {
-  await topPage(page).getByLabel(field).click()
+  await tap(topPage(page).getByLabel(field))
   const popup = page.getByRole('dialog').filter({ has: page.locator('.van-picker') })
-  await popup.locator('.van-picker-column').first().getByText(String(year), { exact: true }).click()
-  await popup.getByRole('button', { name: '确认' }).click()
+  await tap(popup.locator('.van-picker-column').first().getByText(String(year), { exact: true }))
+  await tap(popup.getByRole('button', { name: '确认' }))
   await expect(popup).toBeHidden()
 }
 
@@ -79,11 +113,11 @@ export async function openHubEntry(
   titles: { tab?: string; hub?: string; entry?: string } = {},
 ): Promise<void> {
   const tab = titles.tab ?? '业务'
-  await page.getByRole('tab', { name: tab }).click()
+  await tap(page.getByRole('tab', { name: tab }))
   // the tab's page loads on first selection: until then the hidden home tab has the roles too
   await expect(topPage(page).getByRole('heading', { name: tab })).toBeVisible()
-  await topPage(page).getByRole('button', { name: role }).click()
+  await tap(topPage(page).getByRole('button', { name: role }))
   await expect(topPage(page).getByRole('heading', { name: titles.hub ?? role })).toBeVisible()
-  await topPage(page).getByRole('button', { name: entry }).click()
+  await tap(topPage(page).getByRole('button', { name: entry }))
   await expect(topPage(page).getByRole('heading', { name: titles.entry ?? entry })).toBeVisible()
 }

@@ -1,5 +1,6 @@
-import { expect, test } from '@playwright/test'
-import { openSignedIn, standInDb, topPage } from './fixtures'
+import { expect } from '@playwright/test'
+import { openSignedIn, standInDb, test, topPage } from './fixtures'
+import { enter, tap } from './finger'
 
 // an open sales order of the demo fleet with one vehicle (晋AK0101) dispatched so far
 const ORDER = 'PE20250011'
@@ -8,14 +9,12 @@ test('a fleet dispatches vehicles by serial range, edits one record and lands on
   page,
 }) => {
   await openSignedIn(page, 'chedui')
-  await topPage(page).locator('.van-grid-item').filter({ hasText: '车队' }).click()
+  await tap(topPage(page).locator('.van-grid-item').filter({ hasText: '车队' }))
   const orders = topPage(page)
   await expect(orders.getByRole('heading', { name: '订单' })).toBeVisible()
-  await orders
-    .locator('article')
-    .filter({ hasText: ORDER })
-    .getByRole('button', { name: '批量派车' })
-    .click()
+  await tap(
+    orders.locator('article').filter({ hasText: ORDER }).getByRole('button', { name: '批量派车' }),
+  )
 
   const dispatch = topPage(page)
   await expect(dispatch.getByRole('heading', { name: '已派车辆' })).toBeVisible()
@@ -23,25 +22,25 @@ test('a fleet dispatches vehicles by serial range, edits one record and lands on
   await expect(dispatched).toHaveCount(1)
   await expect(dispatched.first()).toContainText('晋AK0101')
 
-  await dispatch.getByRole('button', { name: '选车' }).click()
+  await tap(dispatch.getByRole('button', { name: '选车' }))
   const panel = dispatch.getByRole('search', { name: '查询车辆' })
-  await panel.getByPlaceholder('请输入最小编号').fill('5')
-  await panel.getByPlaceholder('请输入最大编号').fill('8')
-  await panel.getByRole('button', { name: '查询' }).click()
+  await enter(panel.getByPlaceholder('请输入最小编号'), '5')
+  await enter(panel.getByPlaceholder('请输入最大编号'), '8')
+  await tap(panel.getByRole('button', { name: '查询' }))
   await expect(panel).toBeHidden()
 
   const choices = dispatch.getByRole('checkbox')
   await expect(choices).toHaveCount(4)
   await expect(choices.first()).toContainText('编号：5')
   await expect(dispatch.getByText('已选（ 0 ）')).toBeVisible()
-  await dispatch.getByRole('button', { name: '全选 √' }).click()
+  await tap(dispatch.getByRole('button', { name: '全选 √' }))
   await expect(dispatch.getByText('已选（ 4 ）')).toBeVisible()
   // a ticked card shows it: tinted, with the primary colour round it
   for (const choice of await choices.all()) {
     await expect(choice).toHaveAttribute('aria-checked', 'true')
     await expect(choice).toHaveCSS('background-color', 'rgb(234, 250, 255)')
   }
-  await dispatch.getByRole('button', { name: '一键派车' }).click()
+  await tap(dispatch.getByRole('button', { name: '一键派车' }))
 
   await expect(page.getByText('成功派车4辆')).toBeVisible()
   await expect(choices).toHaveCount(0)
@@ -49,23 +48,23 @@ test('a fleet dispatches vehicles by serial range, edits one record and lands on
   for (const plate of ['晋AK0105', '晋AK0106', '晋AK0107', '晋AK0108'])
     await expect(dispatched.filter({ hasText: plate })).toHaveCount(1)
 
-  await dispatched.filter({ hasText: '晋AK0106' }).getByRole('button', { name: '编辑派车' }).click()
+  await tap(dispatched.filter({ hasText: '晋AK0106' }).getByRole('button', { name: '编辑派车' }))
   const edit = topPage(page)
   await expect(edit.getByRole('heading', { name: '编辑派车' })).toBeVisible()
   await expect(edit.getByTestId('car-number')).toHaveText('1')
-  await edit.getByRole('button', { name: '增加' }).click()
-  await edit.getByRole('button', { name: '增加' }).click()
+  await tap(edit.getByRole('button', { name: '增加' }))
+  await tap(edit.getByRole('button', { name: '增加' }))
   await expect(edit.getByTestId('car-number')).toHaveText('3')
 
-  await edit.getByRole('button', { name: '修改派车' }).click()
+  await tap(edit.getByRole('button', { name: '修改派车' }))
   await expect(page.getByText('请选择司机')).toBeVisible()
-  await edit.getByText('选择司机').click()
+  await tap(edit.getByText('选择司机'))
   const picker = page.getByRole('listbox', { name: '选择司机' })
   await expect(picker).toBeVisible()
-  await picker.getByRole('option', { name: '吴师傅' }).click()
+  await tap(picker.getByRole('option', { name: '吴师傅' }))
   await expect(picker).toBeHidden()
   await expect(edit.getByText('吴师傅')).toBeVisible()
-  await edit.getByRole('button', { name: '修改派车' }).click()
+  await tap(edit.getByRole('button', { name: '修改派车' }))
 
   await expect(page.getByText('修改成功')).toBeVisible()
   await expect(topPage(page).getByRole('heading', { name: '订单' })).toBeVisible()

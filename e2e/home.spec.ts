@@ -1,7 +1,8 @@
-import { expect, test } from '@playwright/test'
+import { expect } from '@playwright/test'
 import { OPERATOR_TOKEN } from './env'
-import { openSignedIn, pushRegistered, topPage } from './fixtures'
+import { openSignedIn, pushRegistered, test, topPage } from './fixtures'
 import { DEMO_IDS } from '../server/data/accounts'
+import { tap } from './finger'
 
 // a WGS-84 fix in 朔城区; the app turns it into GCJ-02 before asking the geocoder
 test.use({ geolocation: { latitude: 39.3185, longitude: 112.4262 }, permissions: ['geolocation'] })
@@ -33,7 +34,7 @@ test('the enterprise driver sees the home tab, reads the first message and gets 
     await expect(weather).toContainText(part)
   }
 
-  await page.getByRole('button', { name: '消息' }).click()
+  await tap(page.getByRole('button', { name: '消息' }))
   const list = topPage(page)
   await expect(list.getByRole('heading', { name: '消息' })).toBeVisible()
   const first = list.locator('.card').first()
@@ -43,19 +44,19 @@ test('the enterprise driver sees the home tab, reads the first message and gets 
   // an unread card is white, a read one green
   await expect(first).toHaveCSS('background-color', 'rgb(255, 255, 255)')
 
-  await first.click()
+  await tap(first)
   const detail = topPage(page)
   await expect(detail.getByRole('heading', { name: '消息详情' })).toBeVisible()
   await expect(detail.getByText(FIRST_MESSAGE)).toBeVisible()
   await expect(page.getByText('已标记为已读')).toBeVisible()
 
-  await detail.getByRole('button', { name: '返回' }).click()
+  await tap(detail.getByRole('button', { name: '返回' }))
   await expect(topPage(page).locator('.card').first()).toContainText('已读')
   await expect(topPage(page).locator('.card').first()).toHaveCSS(
     'background-color',
     'rgb(227, 246, 232)',
   )
-  await topPage(page).getByRole('button', { name: '返回' }).click()
+  await tap(topPage(page).getByRole('button', { name: '返回' }))
   await expect(page.getByRole('tab', { name: '任务' })).toBeVisible()
   // coming back to the tab starts the poll with an immediate fetch
   await expect(page.getByTestId('red-dot')).toBeHidden()

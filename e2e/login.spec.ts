@@ -1,5 +1,6 @@
-import { expect, test } from '@playwright/test'
-import { signIn } from './fixtures'
+import { expect } from '@playwright/test'
+import { signIn, test } from './fixtures'
+import { tap } from './finger'
 
 test('a new user signs in with a demo account and lands on the task tab', async ({ page }) => {
   await page.goto('/')
@@ -7,7 +8,7 @@ test('a new user signs in with a demo account and lands on the task tab', async 
   await expect(captcha).toBeVisible()
   expect(await captcha.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
 
-  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await tap(page.getByRole('button', { name: '登录', exact: true }))
   await expect(page.getByText('请输入账号')).toBeVisible()
 
   await signIn(page, 'siji')
@@ -24,7 +25,7 @@ test('a wrong password shows the server text in the "提示" dialog', async ({ p
   const dialog = page.getByRole('dialog')
   await expect(dialog.getByText('提示')).toBeVisible()
   await expect(dialog.getByText('账号或密码错误')).toBeVisible()
-  await dialog.getByRole('button', { name: '确定' }).click()
+  await tap(dialog.getByRole('button', { name: '确定' }))
   await expect(page.getByPlaceholder('请输入账号')).toHaveValue('siji')
 })
 
@@ -33,7 +34,7 @@ test('with "记住密码" ticked, reopening the app goes home without a sign-in 
 }) => {
   await page.goto('/')
   await expect(page.getByAltText('验证码')).toBeVisible()
-  await page.getByText('记住密码').click()
+  await tap(page.getByText('记住密码'))
   await signIn(page, 'chedui')
   await expect(page.getByRole('tab', { name: '任务' })).toBeVisible()
 

@@ -1,13 +1,15 @@
-import { expect, test } from '@playwright/test'
+import { expect } from '@playwright/test'
 import {
   confirmDialog,
   openHubEntry,
   openSignedIn,
   pickYear,
   standInRows,
+  test,
   topPage,
 } from './fixtures'
 import { DEMO_IDS } from '../server/data/accounts'
+import { tap } from './finger'
 
 test('a merchant binds a fleet and confirms the receipt of a weighing', async ({ page }) => {
   await openSignedIn(page, 'keshang')
@@ -16,7 +18,7 @@ test('a merchant binds a fleet and confirms the receipt of a weighing', async ({
   const fleet = fleets.locator('[data-fleet="T003"]')
   await expect(fleet).toContainText('是否已绑定：未绑定')
   await expect(fleets.locator('[data-fleet="T002"]')).toContainText('是否已绑定：已绑定')
-  await fleet.getByRole('button', { name: '添加关联' }).click()
+  await tap(fleet.getByRole('button', { name: '添加关联' }))
   await confirmDialog(page, '是否确定关联？')
   await expect(fleet).toContainText('是否已绑定：已绑定')
   await expect(fleet.getByRole('button', { name: '解除关联' })).toBeVisible()
@@ -29,20 +31,20 @@ test('a merchant binds a fleet and confirms the receipt of a weighing', async ({
   ).toEqual([{ TrafficUnitID: 'T002' }, { TrafficUnitID: 'T003' }])
 
   await page.goBack()
-  await topPage(page).getByRole('button', { name: '客户收货确认' }).click()
+  await tap(topPage(page).getByRole('button', { name: '客户收货确认' }))
   const receipts = topPage(page)
   await expect(receipts.getByRole('heading', { name: '客户收货确认' })).toBeVisible()
   // the first span is this one minute
   await expect(receipts.getByText('暂无收货确认数据')).toBeVisible()
 
-  await receipts.getByRole('button', { name: '查询', exact: true }).click()
+  await tap(receipts.getByRole('button', { name: '查询', exact: true }))
   const form = receipts.getByRole('search', { name: '查询收货确认' })
   const lastYear = new Date().getFullYear() - 1
   await pickYear(page, '开始日期：', lastYear)
   await expect(form.getByLabel('开始日期：')).toHaveValue(
     new RegExp(`^${lastYear}-\\d{2}-\\d{2} \\d{2}:\\d{2}$`),
   )
-  await form.getByRole('button', { name: '查询', exact: true }).click()
+  await tap(form.getByRole('button', { name: '查询', exact: true }))
   await expect(form).toBeHidden()
 
   const open = receipts.getByRole('listitem').filter({ hasText: '是否确认：未确认' }).first()
@@ -50,7 +52,7 @@ test('a merchant binds a fleet and confirms the receipt of a weighing', async ({
   const number = (await open.locator('[data-receipt]').getAttribute('data-receipt'))!
   const card = receipts.locator(`[data-receipt="${number}"]`)
   await expect(card).toContainText(' 吨')
-  await card.getByRole('button', { name: '确认', exact: true }).click()
+  await tap(card.getByRole('button', { name: '确认', exact: true }))
   await confirmDialog(page, '是否确认收货？')
   await expect(page.getByText('确认收货成功')).toBeVisible()
   await expect(card).toContainText('是否确认：已确认')

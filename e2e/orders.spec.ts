@@ -1,5 +1,6 @@
-import { expect, test } from '@playwright/test'
-import { openSignedIn, standInDb, topPage } from './fixtures'
+import { expect } from '@playwright/test'
+import { openSignedIn, standInDb, test, topPage } from './fixtures'
+import { tap } from './finger'
 
 test.use({ geolocation: { latitude: 37.87, longitude: 112.55 }, permissions: ['geolocation'] })
 
@@ -34,23 +35,20 @@ test('a filter query sent while the first page is still out shows only the filte
 
   await openSignedIn(page, 'qiye')
   const firstPage = page.waitForRequest((request) => unfiltered(request.url()))
-  await topPage(page).locator('.van-grid-item', { hasText: '企业' }).click()
+  await tap(topPage(page).locator('.van-grid-item', { hasText: '企业' }))
   await firstPage
   const orders = topPage(page)
   await expect(orders.getByRole('heading', { name: '订单' })).toBeVisible()
   await expect(orders.getByText('暂无订单信息')).toBeVisible()
 
-  await orders.getByRole('button', { name: '查询', exact: true }).click()
+  await tap(orders.getByRole('button', { name: '查询', exact: true }))
   const panel = orders.getByRole('search', { name: '查询订单' })
-  await panel.getByText('请选择业务类型').click()
-  await page
-    .getByRole('listbox', { name: '业务类型' })
-    .getByRole('option', { name: '内倒' })
-    .click()
+  await tap(panel.getByText('请选择业务类型'))
+  await tap(page.getByRole('listbox', { name: '业务类型' }).getByRole('option', { name: '内倒' }))
   await expect(panel.getByText('内倒')).toBeVisible()
 
   const filtered = page.waitForResponse((response) => response.url().includes('BusinessTypeID=3'))
-  await panel.getByRole('button', { name: '查询', exact: true }).click()
+  await tap(panel.getByRole('button', { name: '查询', exact: true }))
   await filtered
   const late = page.waitForResponse((response) => unfiltered(response.url()))
   release()

@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
 import { TIME_ZONE } from './env'
-import { openHubEntry, openSignedIn, standInDb, topPage } from './fixtures'
+import { openHubEntry, openSignedIn, standInDb, test, topPage } from './fixtures'
+import { tap, typeKeys } from './finger'
 
 test.use({ geolocation: { latitude: 37.87, longitude: 112.55 }, permissions: ['geolocation'] })
 
@@ -61,14 +62,14 @@ test('the enterprise user queries a supplier’s purchases of today, then one st
   const metering = topPage(page)
   await expect(metering.getByRole('heading', { name: '计量信息查询' })).toBeVisible()
   await expect(metering.getByText('暂无站点数据')).toBeVisible()
-  await metering.getByRole('button', { name: '采购', exact: true }).click()
+  await tap(metering.getByRole('button', { name: '采购', exact: true }))
   const panel = metering.getByRole('search', { name: '采购查询' })
-  await panel.getByPlaceholder('请输入供应商').pressSequentially('华北')
+  await typeKeys(panel.getByPlaceholder('请输入供应商'), '华北')
   const suppliers = panel.getByRole('listbox', { name: '供应商：' })
-  await suppliers.getByRole('option', { name: '华北煤业供应' }).click()
+  await tap(suppliers.getByRole('option', { name: '华北煤业供应' }))
   await expect(suppliers).toBeHidden()
   await expect(panel.getByPlaceholder('请输入供应商')).toHaveValue('华北煤业供应')
-  await panel.getByRole('button', { name: '查询', exact: true }).click()
+  await tap(panel.getByRole('button', { name: '查询', exact: true }))
   await expect(panel).toBeHidden()
 
   const cards = metering.getByRole('list', { name: '采购记录' }).getByRole('listitem')
@@ -80,21 +81,18 @@ test('the enterprise user queries a supplier’s purchases of today, then one st
 
   await page.goBack()
   await expect(topPage(page).getByRole('heading', { name: '采购与销售' })).toBeVisible()
-  await topPage(page).locator('.van-grid-item', { hasText: '报警记录' }).click()
+  await tap(topPage(page).locator('.van-grid-item', { hasText: '报警记录' }))
   const alarms = topPage(page)
   await expect(alarms.getByRole('heading', { name: '报警记录查询' })).toBeVisible()
   const alarmCards = alarms.getByRole('list', { name: '报警记录' }).getByRole('listitem')
   await expect(alarmCards).toHaveCount(10)
 
-  await alarms.getByRole('button', { name: '查询', exact: true }).click()
+  await tap(alarms.getByRole('button', { name: '查询', exact: true }))
   const alarmPanel = alarms.getByRole('search', { name: '查询报警记录' })
-  await alarmPanel.getByText('选择站点').click()
-  await page
-    .getByRole('listbox', { name: '站点' })
-    .getByRole('option', { name: '二号汽车衡' })
-    .click()
+  await tap(alarmPanel.getByText('选择站点'))
+  await tap(page.getByRole('listbox', { name: '站点' }).getByRole('option', { name: '二号汽车衡' }))
   await expect(alarmPanel.getByText('二号汽车衡')).toBeVisible()
-  await alarmPanel.getByRole('button', { name: '查询', exact: true }).click()
+  await tap(alarmPanel.getByRole('button', { name: '查询', exact: true }))
 
   const count = alarmsToday('JL02')
   expect(count).toBeGreaterThan(0)

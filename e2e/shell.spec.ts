@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test'
-import { openSignedIn, topPage } from './fixtures'
+import { expect, type Page } from '@playwright/test'
+import { openSignedIn, test, topPage } from './fixtures'
+import { tap } from './finger'
 
 test.use({ geolocation: { latitude: 37.87, longitude: 112.55 }, permissions: ['geolocation'] })
 
@@ -40,7 +41,7 @@ test('a list pages on reaching the bottom, refreshes on pull-down, and back leav
   page,
 }) => {
   await openSignedIn(page, 'qiye')
-  await topPage(page).locator('.van-grid-item', { hasText: '企业' }).click()
+  await tap(topPage(page).locator('.van-grid-item', { hasText: '企业' }))
   const orders = topPage(page).locator('article.order')
   await expect(orders).toHaveCount(10)
 
@@ -72,14 +73,14 @@ test('a page whose code does not arrive shows "请求失败" and the tab bar sti
   const home = topPage(page)
   // both files of the orders screen, model and view, are dropped on the way
   await page.route(/\/assets\/dingdan-[\w-]+\.js$/, (route) => route.abort('failed'))
-  await home.locator('.van-grid-item', { hasText: '司机' }).click()
+  await tap(home.locator('.van-grid-item', { hasText: '司机' }))
   await expect(page.getByText('请求失败')).toBeVisible()
   await expect(page.getByRole('heading', { name: '订单' })).toHaveCount(0)
   await expect(topPage(page).getByRole('heading', { name: '（司机）账号' })).toBeVisible()
 
-  await page.getByRole('tab', { name: '业务' }).click()
+  await tap(page.getByRole('tab', { name: '业务' }))
   await expect(topPage(page).getByRole('heading', { name: '业务' })).toBeVisible()
-  await page.getByRole('tab', { name: '任务' }).click()
+  await tap(page.getByRole('tab', { name: '任务' }))
   await expect(page.getByRole('tab', { name: '任务' })).toHaveAttribute('aria-selected', 'true')
   // the same deployment is still served: no reload took the user back to the sign-in screen
   await expect(page.getByPlaceholder('请输入账号')).toHaveCount(0)

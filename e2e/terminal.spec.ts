@@ -1,7 +1,8 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, type Locator, type Page } from '@playwright/test'
 import gcoord from 'gcoord'
 import { DEMO_PASSWORD } from './env'
-import { standInDb, topPage } from './fixtures'
+import { standInDb, test, topPage } from './fixtures'
+import { enter, tap } from './finger'
 
 // the washing plant's south gate (GCJ-02) and the metres it allows, as the stand-in seeds them
 const GATE = { longitude: 112.44052, latitude: 39.32538, distance: 200 }
@@ -41,25 +42,25 @@ async function swipeLeft(page: Page): Promise<void> {
 
 /** Opens a read-only field's picker and confirms the named row. */
 async function pick(page: Page, pane: Locator, field: string, row: string): Promise<void> {
-  await pane.getByLabel(field).click()
+  await tap(pane.getByLabel(field))
   const picker = page.locator('.van-picker')
-  await picker.locator('.van-picker-column__item', { hasText: row }).click()
+  await tap(picker.locator('.van-picker-column__item', { hasText: row }))
   await expect(picker.locator('.van-picker-column__item--selected')).toHaveText(row)
-  await picker.getByRole('button', { name: '确认' }).click()
+  await tap(picker.getByRole('button', { name: '确认' }))
   await expect(pane.getByLabel(field)).toHaveValue(row)
 }
 
 /** Picks a vehicle in the work screen's popup from part of its plate. */
 async function pickVehicle(page: Page, partial: string, plate: string): Promise<void> {
-  await page.getByRole('button', { name: '选车' }).click()
+  await tap(page.getByRole('button', { name: '选车' }))
   const popup = topPage(page).getByRole('search', { name: '选择车辆' })
-  await popup.getByPlaceholder('请输入车号').fill(partial)
-  await popup.getByRole('button', { name: '查询', exact: true }).click()
+  await enter(popup.getByPlaceholder('请输入车号'), partial)
+  await tap(popup.getByRole('button', { name: '查询', exact: true }))
   const suggestions = popup.getByRole('list', { name: '车辆' }).getByRole('button')
   await expect.poll(() => suggestions.count()).toBeGreaterThanOrEqual(2)
-  await suggestions.filter({ hasText: plate }).click()
+  await tap(suggestions.filter({ hasText: plate }))
   await expect(popup.getByPlaceholder('请输入车号')).toHaveValue(plate)
-  await popup.getByRole('button', { name: '确定' }).click()
+  await tap(popup.getByRole('button', { name: '确定' }))
   await expect(popup).toBeHidden()
   await expect(topPage(page).getByText('当前车辆：' + plate)).toBeVisible()
 }
@@ -85,17 +86,17 @@ test('an operator signs a 铲车 in, loads at the gate and lifts its barrier wit
   await swipeLeft(page)
   const excavator = page.locator('[data-pane="excavator"]')
   await expect(excavator.getByRole('heading', { name: '铲车登录' })).toBeVisible()
-  await excavator.getByRole('button', { name: '早班' }).click()
+  await tap(excavator.getByRole('button', { name: '早班' }))
   await expect(excavator.getByRole('button', { name: '早班' })).toHaveAttribute(
     'aria-pressed',
     'true',
   )
-  await excavator.getByRole('button', { name: '销售' }).click()
+  await tap(excavator.getByRole('button', { name: '销售' }))
   await pick(page, excavator, '当前设备：', '1号铲车')
   await pick(page, excavator, '选择库房：', '精煤库')
   await pick(page, excavator, '岗位编码：', '赵建国')
-  await excavator.getByPlaceholder('请输入登录密码').fill(DEMO_PASSWORD)
-  await excavator.getByRole('button', { name: '登录', exact: true }).click()
+  await enter(excavator.getByPlaceholder('请输入登录密码'), DEMO_PASSWORD)
+  await tap(excavator.getByRole('button', { name: '登录', exact: true }))
 
   const work = topPage(page)
   await expect(page.getByText('登录成功')).toBeVisible()
@@ -112,13 +113,13 @@ test('an operator signs a 铲车 in, loads at the gate and lifts its barrier wit
   await expect(work.getByText('物料：精煤')).toBeVisible()
 
   const gate = work.getByRole('region', { name: '选煤厂南门' })
-  await gate.getByRole('button', { name: '装车' }).click()
+  await tap(gate.getByRole('button', { name: '装车' }))
   await expect(page.getByText('装车成功')).toBeVisible()
-  await gate.getByRole('button', { name: '进门' }).click()
+  await tap(gate.getByRole('button', { name: '进门' }))
   await expect(page.getByText('进门抬杆成功')).toBeVisible()
 
   await context.setGeolocation(northOfGate(250))
-  await gate.getByRole('button', { name: '出门' }).click()
+  await tap(gate.getByRole('button', { name: '出门' }))
   await expect(page.getByText('请在距离范围内操作！')).toBeVisible()
   await expect(work.getByText('当前车辆：晋AK0110')).toBeVisible()
 
@@ -129,25 +130,25 @@ test('an operator signs a 铲车 in, loads at the gate and lifts its barrier wit
     { StationID: 'MJ03', CamPositionID: 1 },
   ])
 
-  await work.getByRole('button', { name: '返回' }).click()
+  await tap(work.getByRole('button', { name: '返回' }))
   await expect(excavator.getByPlaceholder('请输入登录密码')).toHaveValue('')
 
   await swipeLeft(page)
   const forklift = page.locator('[data-pane="forklift"]')
   await expect(forklift.getByRole('heading', { name: '钩机登录' })).toBeVisible()
-  await forklift.getByRole('button', { name: '中班' }).click()
+  await tap(forklift.getByRole('button', { name: '中班' }))
   await pick(page, forklift, '当前设备：', '1号钩机')
   await pick(page, forklift, '岗位编码：', '孙海波')
-  await forklift.getByPlaceholder('请输入登录密码').fill(DEMO_PASSWORD)
-  await forklift.getByRole('button', { name: '登录', exact: true }).click()
+  await enter(forklift.getByPlaceholder('请输入登录密码'), DEMO_PASSWORD)
+  await tap(forklift.getByRole('button', { name: '登录', exact: true }))
 
   const loading = topPage(page)
   await expect(loading.getByText('设备：1号钩机')).toBeVisible()
   await expect(loading.getByText('采场：原煤库')).toBeVisible()
   await pickVehicle(page, 'AK010', '晋AK0104')
-  await loading.getByRole('button', { name: '装车', exact: true }).click()
+  await tap(loading.getByRole('button', { name: '装车', exact: true }))
   await expect(page.getByText('装车成功')).toBeVisible()
-  await loading.getByRole('button', { name: '取消装车' }).click()
+  await tap(loading.getByRole('button', { name: '取消装车' }))
   await expect(page.getByText('取消装车成功')).toBeVisible()
 
   const rows = stored("SELECT CancelledAt FROM terminal_loadings WHERE VhcNum = '晋AK0104'")

@@ -1,10 +1,12 @@
 import { writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { expect, test } from '@playwright/test'
+import { expect } from '@playwright/test'
+import { test } from './fixtures'
 import QRCode from 'qrcode'
 import { DEMO_IDS } from '../server/data/accounts'
 import { LAUNCH_OPTIONS, OPERATOR_TOKEN, PORT } from './env'
+import { tap } from './finger'
 
 // a pass of an order that does not exist, so reading it changes nothing of the stand-in's data
 const PASS = `PE20259999,晋AK0101,张师傅,${DEMO_IDS.siji},13800000003`
@@ -51,7 +53,7 @@ test.use({
 
 test('the weighbridge console reads a pass held up to the camera', async ({ page }) => {
   await page.goto('/weighbridge#token=' + OPERATOR_TOKEN)
-  await page.getByRole('button', { name: '用摄像头扫码' }).click()
+  await tap(page.getByRole('button', { name: '用摄像头扫码' }))
   await expect(page.getByLabel('二维码内容（扫码或粘贴）')).toHaveValue(PASS)
   await expect(page.getByText('订单不存在：PE20259999')).toBeVisible()
   await expect(page.getByRole('button', { name: '用摄像头扫码' })).toBeVisible()

@@ -1,6 +1,6 @@
 // Text enlarged to 200 %: a phone 390 px wide then lays the page out in 195 CSS px.
-import { expect, test, type Page } from '@playwright/test'
-import { signIn, topPage } from './fixtures'
+import { expect, type Page } from '@playwright/test'
+import { signIn, test, topPage } from './fixtures'
 
 test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 })
 
