@@ -76,5 +76,21 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // browser tests act as a finger: taps, typing and swipes go through e2e/finger.ts
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/finger.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'CallExpression > MemberExpression.callee > Identifier.property[name=/^(click|dblclick|tap|fill|check|uncheck|setChecked|hover|pressSequentially|scrollIntoViewIfNeeded|dispatchEvent|scrollTo|scrollBy)$/]',
+          message:
+            'a finger cannot reach through a script: use tap, enter, typeKeys, setChecked or swipeTo of e2e/finger.ts',
+        },
+      ],
+    },
+  },
   prettier,
 )

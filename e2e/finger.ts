@@ -126,6 +126,7 @@ export async function swipe(page: Page, at: { x: number; y: number }, pixels: nu
 /** Swipes the element's list until a finger can tap the element; fails where it never comes. */
 export async function swipeTo(target: Locator): Promise<void> {
   await expect(target).toBeAttached()
+  await settled(target)
   const page = target.page()
   for (let swipes = 0; swipes < 40; swipes++) {
     const where = await reach(target)
@@ -137,9 +138,86 @@ export async function swipeTo(target: Locator): Promise<void> {
   throw new Error(`swiping never brought ${target.toString()} within a finger's reach`)
 }
 
-/** Swipes the list the element is in down to its end. */
-export async function swipeToEnd(inList: Locator): Promise<void> {
-  const page = inList.page()
-  const at = await listCentre(inList)
-  await swipe(page, at, 100000)
+/**
+ * Swipes a scrolling list (the element itself) to its end or back to its top, and waits until it
+ * stands still there, so that two swipes in a row are two moves, not one merged into the last.
+ */
+export async function swipeList(list: Locator, to: 'top' | 'end'): Promise<void> {
+  const page = list.page()
+  await settled(list)
+  const box = (await list.boundingBox())!
+  const { height } = page.viewportSize()!
+  const at = { x: box.x + box.width / 2, y: (box.y + Math.min(box.y + box.height, height)) / 2 }
+  const offset = () =>
+    list.evaluate((el, to) => {
+      return to === 'top' ? el.scrollTop : el.scrollHeight - el.clientHeight - el.scrollTop
+    }, to)
+  await expect
+    .poll(async () => {
+      const left = await offset()
+      if (left >= 1) await swipe(page, at, (to === 'top' ? -1 : 1) * Math.max(left, 200))
+      return left < 1
+    })
+    .toBe(true)
+  // the page takes the scroll in before the next move
+  await page.evaluate(() => new Promise(requestAnimationFrame))
+}
+
+/**
+ * Drags a finger across the screen from one point to another in small moves: a sideways swipe of
+ * panes, a pull-down. Chromium gets real touch input; another engine gets the touch events the
+ * element under the finger would receive.
+ */
+export async function drag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+): Promise<void> {
+  const steps = 12
+  const points = Array.from({ length: steps + 1 }, (_, i) => ({
+    x: from.x + ((to.x - from.x) * i) / steps,
+    y: from.y + ((to.y - from.y) * i) / steps,
+  }))
+  if (test.info().project.use.browserName === 'chromium') {
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
+    for (const point of points.slice(1)) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] })
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+    return
+  }
+  await page.evaluate((points) => {
+    const target = document.elementFromPoint(points[0]!.x, points[0]!.y)
+    if (!target) throw new Error('nothing under the finger')
+    const touch = ({ x, y }: { x: number; y: number }) =>
+      new Touch({ identifier: 1, target, clientX: x, clientY: y })
+    const send = (type: string, point: { x: number; y: number }, down: boolean) =>
+      target.dispatchEvent(
+        new TouchEvent(type, {
+          touches: down ? [touch(point)] : [],
+          changedTouches: [touch(point)],
+          bubbles: true,
+          cancelable: true,
+        }),
+      )
+    send('touchstart', points[0]!, true)
+    for (const point of points.slice(1)) send('touchmove', point, true)
+    send('touchend', points[points.length - 1]!, false)
+  }, points)
+}
+
+/** Swipes the screen from right to left at mid-height, to the next pane. */
+export async function swipeLeft(page: Page): Promise<void> {
+  const { width, height } = page.viewportSize()!
+  await drag(page, { x: width * 0.85, y: height / 2 }, { x: width * 0.1, y: height / 2 })
+}
+
+/** Pulls the list down from near its top, as a pull-down refresh. */
+export async function pullDown(list: Locator): Promise<void> {
+  await settled(list)
+  const box = (await list.boundingBox())!
+  const x = box.x + box.width / 2
+  await drag(list.page(), { x, y: box.y + 20 }, { x, y: box.y + 280 })
 }

@@ -1,7 +1,7 @@
-import { expect, type Page } from '@playwright/test'
+import { expect } from '@playwright/test'
 import { TIME_ZONE } from './env'
 import { openHubEntry, openSignedIn, standInDb, test, topPage } from './fixtures'
-import { tap, typeKeys } from './finger'
+import { swipeList, tap, typeKeys } from './finger'
 
 test.use({ geolocation: { latitude: 37.87, longitude: 112.55 }, permissions: ['geolocation'] })
 
@@ -40,12 +40,6 @@ function alarmsToday(station: string): number {
   }
 }
 
-async function scrollToEnd(page: Page) {
-  await topPage(page)
-    .locator('.page__body')
-    .evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-}
-
 test('the enterprise user queries a supplier’s purchases of today, then one station’s alarms', async ({
   page,
 }) => {
@@ -76,7 +70,7 @@ test('the enterprise user queries a supplier’s purchases of today, then one st
   await expect(cards).toHaveCount(10)
   await expect(cards.first()).toContainText('供应商：华北煤业供应')
   await expect(metering.getByTestId('band')).toHaveText(`车数:${expected.n} 净重:${expected.nw}`)
-  await scrollToEnd(page)
+  await swipeList(metering.locator('.page__body'), 'end')
   await expect(cards).toHaveCount(expected.n)
 
   await page.goBack()

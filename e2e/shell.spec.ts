@@ -1,41 +1,8 @@
-import { expect, type Page } from '@playwright/test'
+import { expect } from '@playwright/test'
 import { openSignedIn, test, topPage } from './fixtures'
-import { tap } from './finger'
+import { pullDown, swipeList, tap } from './finger'
 
 test.use({ geolocation: { latitude: 37.87, longitude: 112.55 }, permissions: ['geolocation'] })
-
-/** Drags the visible page down with a finger, as a pull-down refresh. */
-async function pullDown(page: Page) {
-  const box = (await topPage(page).locator('.page__body').boundingBox())!
-  const cdp = await page.context().newCDPSession(page)
-  const x = box.x + box.width / 2
-  const point = (y: number) => [{ x, y }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(box.y + 20) })
-  for (let dy = 20; dy <= 260; dy += 20) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: point(box.y + 20 + dy),
-    })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-}
-
-/**
- * Scrolls the visible page and waits until it has reported the scroll, so that two scrolls in a
- * row are two moves, not one merged into the last.
- */
-async function scrollBody(page: Page, to: 'top' | 'end') {
-  await topPage(page)
-    .locator('.page__body')
-    .evaluate(async (el, where) => {
-      const top = where === 'top' ? 0 : el.scrollHeight - el.clientHeight
-      if (Math.abs(el.scrollTop - top) < 1) return
-      const scrolled = new Promise((done) => el.addEventListener('scroll', done, { once: true }))
-      el.scrollTo({ top })
-      await scrolled
-      await new Promise(requestAnimationFrame)
-    }, to)
-}
 
 test('a list pages on reaching the bottom, refreshes on pull-down, and back leaves from a root', async ({
   page,
@@ -45,17 +12,17 @@ test('a list pages on reaching the bottom, refreshes on pull-down, and back leav
   const orders = topPage(page).locator('article.order')
   await expect(orders).toHaveCount(10)
 
-  await scrollBody(page, 'end')
+  await swipeList(topPage(page).locator('.page__body'), 'end')
   await expect(orders).toHaveCount(13)
   // scrolling away and back to the end asks again: everything is loaded
-  await scrollBody(page, 'top')
-  await scrollBody(page, 'end')
+  await swipeList(topPage(page).locator('.page__body'), 'top')
+  await swipeList(topPage(page).locator('.page__body'), 'end')
   await expect(page.getByText('暂无新数据～')).toBeVisible()
   await expect(orders).toHaveCount(13)
 
-  await scrollBody(page, 'top')
+  await swipeList(topPage(page).locator('.page__body'), 'top')
   const reload = page.waitForRequest((request) => request.url().includes('page=1&'))
-  await pullDown(page)
+  await pullDown(topPage(page).locator('.page__body'))
   await reload
   await expect(orders).toHaveCount(10)
 

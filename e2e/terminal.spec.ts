@@ -2,7 +2,7 @@ import { expect, type Locator, type Page } from '@playwright/test'
 import gcoord from 'gcoord'
 import { DEMO_PASSWORD } from './env'
 import { standInDb, test, topPage } from './fixtures'
-import { enter, tap } from './finger'
+import { enter, swipeLeft, tap } from './finger'
 
 // the washing plant's south gate (GCJ-02) and the metres it allows, as the stand-in seeds them
 const GATE = { longitude: 112.44052, latitude: 39.32538, distance: 200 }
@@ -19,26 +19,6 @@ function northOfGate(metres: number) {
 }
 
 test.use({ geolocation: northOfGate(150), permissions: ['geolocation'] })
-
-/** A finger swipe to the next pane of the login page. */
-async function swipeLeft(page: Page): Promise<void> {
-  await page.locator('.login .van-swipe__track').evaluate((track) => {
-    const y = 400
-    const touch = (x: number) => new Touch({ identifier: 1, target: track, clientX: x, clientY: y })
-    const send = (type: string, x: number) =>
-      track.dispatchEvent(
-        new TouchEvent(type, {
-          touches: type === 'touchend' ? [] : [touch(x)],
-          changedTouches: [touch(x)],
-          bubbles: true,
-          cancelable: true,
-        }),
-      )
-    send('touchstart', 330)
-    for (const x of [310, 250, 180, 100, 40]) send('touchmove', x)
-    send('touchend', 40)
-  })
-}
 
 /** Opens a read-only field's picker and confirms the named row. */
 async function pick(page: Page, pane: Locator, field: string, row: string): Promise<void> {
