@@ -5,6 +5,7 @@ import {
   DATA_DIR,
   DEMO_PASSWORD,
   OPERATOR_TOKEN,
+  FIREFOX_LAUNCH_OPTIONS,
   LAUNCH_OPTIONS,
   PORT,
   TIME_ZONE,
@@ -23,16 +24,38 @@ export default defineConfig({
     baseURL: BASE_URL,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
     locale: 'zh-CN',
     timezoneId: TIME_ZONE,
-    userAgent:
-      'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
-    launchOptions: LAUNCH_OPTIONS,
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },
+  projects: [
+    {
+      name: 'chromium',
+      use: {
+        browserName: 'chromium',
+        isMobile: true,
+        hasTouch: true,
+        userAgent:
+          'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
+        launchOptions: LAUNCH_OPTIONS,
+      },
+    },
+    {
+      // one journey of each role on the system's Firefox ESR, over WebDriver BiDi
+      name: 'firefox',
+      grep: /@firefox/,
+      use: {
+        browserName: 'firefox',
+        channel: 'moz-firefox',
+        // Firefox has no mobile emulation: a phone's screen and agent, taps arrive as clicks
+        isMobile: false,
+        hasTouch: false,
+        userAgent: 'Mozilla/5.0 (Android 14; Mobile; rv:140.0) Gecko/140.0 Firefox/140.0',
+        launchOptions: FIREFOX_LAUNCH_OPTIONS,
+      },
+    },
+  ],
   webServer: {
     command: `npx tsx server/main.ts --port ${PORT} --host 127.0.0.1 --data-dir ${DATA_DIR} --reset --quiet`,
     url: BASE_URL,

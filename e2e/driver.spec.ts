@@ -23,7 +23,7 @@ async function readQr(page: Page): Promise<string | undefined> {
   return jsQR(Uint8ClampedArray.from(image.data), image.width, image.height)?.data
 }
 
-test('a driver accepts an order, shows the pass, is weighed and confirms the result', async ({
+test('a driver accepts an order, shows the pass, is weighed and confirms the result @firefox', async ({
   page,
   context,
 }) => {

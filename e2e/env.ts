@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 
 // picked once in the runner; its workers inherit it, so parallel runs on one machine do not collide
 process.env.E2E_PORT ??= String(20000 + Math.floor(Math.random() * 20000))
@@ -72,4 +72,13 @@ export const LAUNCH_OPTIONS = {
     '--disable-component-update',
     '--disable-sync',
   ],
+}
+
+/**
+ * How the browser tests start the system's Firefox (`FIREFOX_PATH`, else `firefox-esr` on PATH):
+ * through the relay beside this file, and with touch events on, so a swipe reaches the page.
+ */
+export const FIREFOX_LAUNCH_OPTIONS = {
+  executablePath: resolve(import.meta.dirname, 'firefox/bidi.mjs'),
+  firefoxUserPrefs: { 'dom.w3c_touch_events.enabled': 1 },
 }

@@ -5,7 +5,7 @@ import { enter, tap } from './finger'
 // an open sales order of the demo fleet with one vehicle (晋AK0101) dispatched so far
 const ORDER = 'PE20250011'
 
-test('a fleet dispatches vehicles by serial range, edits one record and lands on its orders', async ({
+test('a fleet dispatches vehicles by serial range, edits one record and lands on its orders @firefox', async ({
   page,
 }) => {
   await openSignedIn(page, 'chedui')

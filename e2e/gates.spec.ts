@@ -19,7 +19,7 @@ async function pick(page: Page, placeholder: string, list: string, option: strin
   await tap(page.getByRole('listbox', { name: list }).getByRole('option', { name: option }))
 }
 
-test('the enterprise adds a gate access entry, sees only it, deletes it and bars a vehicle', async ({
+test('the enterprise adds a gate access entry, sees only it, deletes it and bars a vehicle @firefox', async ({
   page,
 }) => {
   const next = new Date().getFullYear() + 1

@@ -11,7 +11,9 @@ import {
 import { DEMO_IDS } from '../server/data/accounts'
 import { tap } from './finger'
 
-test('a merchant binds a fleet and confirms the receipt of a weighing', async ({ page }) => {
+test('a merchant binds a fleet and confirms the receipt of a weighing @firefox', async ({
+  page,
+}) => {
   await openSignedIn(page, 'keshang')
   await openHubEntry(page, '客商', '关联车队')
   const fleets = topPage(page)
