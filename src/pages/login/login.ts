@@ -155,22 +155,27 @@ export default class LoginPage implements PageModel {
     }
   }
 
+  /**
+   * The update check first, where packages exist (android, ios); then, unless an update is
+   * being taken, the restore, on every platform. A failed check keeps the form: the home tab
+   * would find the server no better.
+   */
   async getEdition(): Promise<void> {
     const { versionCode, platform } = this.app.platform.runtime.info()
-    if (versionCode === null) return
-    if (platform !== 'android' && platform !== 'ios') return
-    const reply = await this.app.request.request({
-      path: endpoint('workAccess', 'checkUpdate'),
-      method: 'GET',
-      fields: { version_num: versionCode, platform },
-      failure: { text: '请求失败', duration: 2000 },
-    })
-    if (!reply) return
-    if (!flag(reply.isUpdate)) {
-      this.isJiZhuMiMaLogin()
-      return
+    if (versionCode !== null && (platform === 'android' || platform === 'ios')) {
+      const reply = await this.app.request.request({
+        path: endpoint('workAccess', 'checkUpdate'),
+        method: 'GET',
+        fields: { version_num: versionCode, platform },
+        failure: { text: '请求失败', duration: 2000 },
+      })
+      if (!reply) return
+      if (flag(reply.isUpdate)) {
+        await this.checkVersion(platform, text(reply.versionName), text(reply.description))
+        return
+      }
     }
-    await this.checkVersion(platform, text(reply.versionName), text(reply.description))
+    this.isJiZhuMiMaLogin()
   }
 
   private async checkVersion(

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import LoginPage from '../../../src/pages/login/login'
 import type { UserValues } from '../../../src/core/userStore'
-import { fakeApp, frame, OFFLINE, settle, type FakeApp } from '../../fakes'
+import { fakeApp, frame, OFFLINE, open, settle, type FakeApp } from '../../fakes'
 
 const SIGNED_IN = {
   IsLogin: true,
@@ -217,10 +217,20 @@ describe('update check and restore', () => {
     expect(s.page.state.username).toBe('')
   })
 
-  it('runs neither check nor restore on a platform other than android and ios', async () => {
-    const { app } = await opened({ jizhumima: true }, 'web')
+  it.each([
+    ['a platform without packages', 'web', 200],
+    ['a runtime without a version code', 'android', null],
+  ])('restores without an update check on %s', async (_, platform, versionCode) => {
+    const app = fakeApp(
+      { account: 'zhang', jizhumima: true, password: 'pw' },
+      { runtime: { info: () => ({ versionName: '2.0.0', versionCode, platform }) } },
+    )
+    app.http.on('AppVerifyCodeHandler', { Image: 'R0lG', VC: 'k1' })
+    const page = open(new LoginPage(app, frame()))
+    await settle()
     expect(app.http.to('checkUpdate')).toEqual([])
-    expect(app.fakeNav.relaunched).toEqual([])
+    expect(page.state).toMatchObject({ username: 'zhang', isChecked: true, password: 'pw' })
+    expect(app.fakeNav.relaunched).toEqual(['../index/index'])
   })
 
   it('offers an update; cancel restores, and the dialog keeps the sign-in form', async () => {
