@@ -67,6 +67,11 @@ export function buildGetUrl(base: string, path: string, fields: Fields): string 
 
 const FORM = 'application/x-www-form-urlencoded'
 
+/** Longer addresses are refused by browsers and servers alike (a huge lookup entry in a GET). */
+export const MAX_URL_BYTES = 8192
+
+const utf8 = new TextEncoder()
+
 /** The one way the app talks to the metering server. Resolves with the reply, or null after a transport failure. */
 export class ServerRequest {
   constructor(
@@ -99,9 +104,11 @@ export class ServerRequest {
               body: JSON.stringify(fields),
             }
           : { url: base + spec.path, headers: { 'content-type': FORM }, body: encodeFields(fields) }
-    return this.run(spec, () =>
-      this.http.send({ ...send, method: spec.method, timeoutMs: this.config.timeoutMs }),
-    )
+    return this.run(spec, () => {
+      const bytes = utf8.encode(send.url).length
+      if (bytes > MAX_URL_BYTES) throw new Error(`address of ${bytes} bytes not sent`)
+      return this.http.send({ ...send, method: spec.method, timeoutMs: this.config.timeoutMs })
+    })
   }
 
   async upload(spec: UploadSpec): Promise<Reply | null> {

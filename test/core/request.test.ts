@@ -36,6 +36,40 @@ describe('request building', () => {
   })
 })
 
+describe('address length', () => {
+  const PREFIX = 'http://metering.test/q.ashx?v='.length
+  it.each([
+    ['a GET of exactly 8192 bytes', true, 'GET', 'a'.repeat(8192 - PREFIX)],
+    ['a GET one byte longer', false, 'GET', 'a'.repeat(8193 - PREFIX)],
+    ['a GET of 1000 characters that are 9000 bytes encoded', false, 'GET', '张'.repeat(1000)],
+    ['a GET with a 100 000-character entry', false, 'GET', 'x'.repeat(100_000)],
+    ['a POST with that entry in its body', true, 'POST', 'x'.repeat(100_000)],
+  ] as const)('%s is sent: %s', async (_, sent, method, v) => {
+    const app = fakeApp()
+    app.http.on('q.ashx', { Status: true })
+    const reply = await app.request.request({ path: 'q.ashx', method, fields: { v } })
+    expect(app.http.sent).toHaveLength(sent ? 1 : 0)
+    expect(reply).toEqual(sent ? { Status: true } : null)
+    expect(app.fakeUi.toasts).toEqual(
+      sent ? [] : [{ title: '请求失败', icon: 'none', duration: 2000 }],
+    )
+  })
+
+  it('refuses a long address with the request’s own failure toast, and the busy layer down', async () => {
+    const app = fakeApp()
+    const failure = { text: '服务异常，请求失败', duration: 3000 }
+    const reply = await app.request.request({
+      path: 'q.ashx',
+      method: 'GET',
+      fields: { v: 'x'.repeat(9000) },
+      failure,
+    })
+    expect(reply).toBeNull()
+    expect(app.fakeUi.busy).toBeNull()
+    expect(app.fakeUi.toasts).toEqual([{ title: failure.text, icon: 'none', duration: 3000 }])
+  })
+})
+
 describe('request outcome', () => {
   it('hands any body over as a reply, and a non-object body as one with every field absent', async () => {
     const app = fakeApp()
