@@ -141,18 +141,18 @@ export default class LoginPage implements PageModel {
   }
 
   /**
-   * Restores the last account; with a remembered password the app goes straight home. A ticked
-   * box with no password stored (ticked after log out) leaves the form for a sign-in.
+   * Restores the last account and a remembered password; with the box ticked the app goes
+   * straight home. A ticked box with no password stored (ticked after log out) leaves the form
+   * for a sign-in, and so does an expired session, which unticks the box but keeps the password.
    */
   isJiZhuMiMaLogin(): void {
     const { store } = this.app
     this.state.username = String(store.get('account'))
     this.state.isChecked = store.get('jizhumima') === true
     const remembered = String(store.get('password'))
-    if (this.state.isChecked && remembered !== '') {
-      this.state.password = remembered
-      void this.app.nav.relaunch(HOME)
-    }
+    if (remembered === '') return
+    this.state.password = remembered
+    if (this.state.isChecked) void this.app.nav.relaunch(HOME)
   }
 
   /**

@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
+import { SIGNED_OUT } from '../../../src/core/request'
+import HomePage from '../../../src/pages/index/index'
 import LoginPage from '../../../src/pages/login/login'
 import type { UserValues } from '../../../src/core/userStore'
 import { fakeApp, frame, OFFLINE, open, settle, type FakeApp } from '../../fakes'
@@ -201,9 +203,12 @@ describe('update check and restore', () => {
     expect(app.fakeNav.relaunched).toEqual([])
   })
 
-  it('fills only the account after log out', async () => {
-    const { app, page } = await opened({ account: 'zhang', jizhumima: false, password: 'pw' })
-    expect(page.state).toMatchObject({ username: 'zhang', isChecked: false, password: '' })
+  it.each([
+    ['log out', ''],
+    ['an expired session, which keeps the password', 'pw'],
+  ])('fills the form and stays after %s', async (_, password) => {
+    const { app, page } = await opened({ account: 'zhang', jizhumima: false, password })
+    expect(page.state).toMatchObject({ username: 'zhang', isChecked: false, password })
     expect(app.fakeNav.relaunched).toEqual([])
   })
 
@@ -314,5 +319,28 @@ describe('update check and restore', () => {
       icon: 'none',
       duration: 3000,
     })
+  })
+})
+
+describe('a remembered sign-in whose session has expired', () => {
+  it('comes back from the home tab to the filled form with one toast, and stays there', async () => {
+    const { app } = setup({ account: 'zhang', username: 'U7', jizhumima: true, password: 'pw' })
+    app.http.on('AppWorkAccessHandler', { Status: false, Msg: SIGNED_OUT })
+    const home = open(new HomePage(app, frame()))
+    await settle()
+    home.onUnload()
+    expect(app.http.to('AppWorkAccessHandler').length).toBeGreaterThan(1)
+    expect(app.fakeUi.toasts).toEqual([{ title: SIGNED_OUT, icon: 'none', duration: 3000 }])
+    expect(app.fakeNav.relaunched).toEqual(['/pages/login/login'])
+    expect(['account', 'password', 'jizhumima'].map((k) => app.store.get(k as never))).toEqual([
+      'zhang',
+      'pw',
+      false,
+    ])
+    app.http.on('checkUpdate', { isUpdate: false })
+    const login = open(new LoginPage(app, frame()))
+    await settle()
+    expect(login.state).toMatchObject({ username: 'zhang', password: 'pw', isChecked: false })
+    expect(app.fakeNav.relaunched).toEqual(['/pages/login/login'])
   })
 })
