@@ -115,6 +115,22 @@ export class ServerRequest {
     return body && toReply(body.value)
   }
 
+  /** A list read whole: the reply's rows; null once a failure has been told (see `rows`). */
+  async requestRows(spec: RequestSpec): Promise<Reply[] | null> {
+    const reply = await this.request(spec)
+    return reply && this.rows(reply, spec)
+  }
+
+  /**
+   * The `rows` of a list's reply. A reply that holds no list of them (an error page, another
+   * shape) is a failed fetch: the request's failure toast, and null.
+   */
+  rows(reply: Reply, spec: RequestSpec): Reply[] | null {
+    const rows = records(reply.rows)
+    if (!rows) this.failed(spec, 'reply without a list of rows')
+    return rows
+  }
+
   /** For the replies that are a bare JSON array: its records, or null when the body is no list. */
   async requestList(spec: RequestSpec): Promise<Reply[] | null> {
     const body = await this.send(spec)
@@ -188,9 +204,7 @@ export class ServerRequest {
     try {
       text = (await send()).text
     } catch (error) {
-      console.log('request failed', spec.path, String(error))
-      const failure = spec.failure === undefined ? DEFAULT_FAILURE : spec.failure
-      if (failure) this.ui.toast({ title: failure.text, icon: 'none', duration: failure.duration })
+      this.failed(spec, String(error))
       return null
     } finally {
       if (busy !== null) this.ui.hideBusy()
@@ -201,6 +215,12 @@ export class ServerRequest {
       return null
     }
     return { value }
+  }
+
+  private failed(spec: Call, why: string): void {
+    console.log('request failed', spec.path, why)
+    const failure = spec.failure === undefined ? DEFAULT_FAILURE : spec.failure
+    if (failure) this.ui.toast({ title: failure.text, icon: 'none', duration: failure.duration })
   }
 
   /**
