@@ -2,7 +2,7 @@ import { createApp, reactive, type Component } from 'vue'
 // the kit's variables first: the app's own (global.css) override them
 import 'vant/es/style/base.css'
 import './shell/global.css'
-import { pageLoadFailed, type AppServices } from './core/app'
+import { pageLoadFailed, sessionEnded, type AppServices } from './core/app'
 import { countingHttp, firstPage, watchVersions } from './core/appUpdate'
 import { readConfig } from './core/config'
 import { Navigator, type Wrap } from './core/navigation'
@@ -62,6 +62,7 @@ async function start() {
   platform.lifecycle.onBackground(() => navigator.enterBackground())
   platform.lifecycle.onForeground(() => navigator.enterForeground())
   app.nav = historyNav(navigator)
+  request.onSignedOut(sessionEnded(app))
   createApp(Shell, { navigator, nav: app.nav, busy: busy.state }).mount('#app')
   void launchApp(app)
   await app.nav.relaunch('/' + firstPage(takeResumePage()))

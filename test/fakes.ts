@@ -1,5 +1,5 @@
 // Fakes of the platform ports and the app services, for driving page models without a browser.
-import type { AppServices, Nav } from '../src/core/app'
+import { sessionEnded, type AppServices, type Nav } from '../src/core/app'
 import { readConfig } from '../src/core/config'
 import type { Animation, PageFrame, PageModel, PageOptions } from '../src/core/navigation'
 import { ServerRequest } from '../src/core/request'
@@ -297,11 +297,14 @@ export function fakeApp(user: Partial<UserValues> = {}, platform: Partial<Platfo
   const store = new UserStore(full.kv, full.secrets)
   for (const [key, value] of Object.entries(user))
     store.set(key as keyof UserValues, value as never)
+  const request = new ServerRequest(full.http, ui, config)
+  // as main.ts connects them
+  request.onSignedOut(sessionEnded({ store, nav }))
   return {
     config,
     platform: full,
     ui,
-    request: new ServerRequest(full.http, ui, config),
+    request,
     store,
     nav,
     http,

@@ -1,6 +1,6 @@
 import type { AppConfig } from './config'
 import type { Animation, PushOptions } from './navigation'
-import { DEFAULT_FAILURE, type ServerRequest } from './request'
+import { DEFAULT_FAILURE, type ServerRequest, type Session } from './request'
 import type { Route } from './routes'
 import type { UserStore } from './userStore'
 import type { Platform, UiPort } from '../platform/ports'
@@ -36,5 +36,24 @@ export function pageLoadFailed(app: Pick<AppServices, 'ui' | 'platform'>) {
     console.log('page code failed to load', route.path, String(error))
     app.ui.toast({ title: DEFAULT_FAILURE.text, icon: 'none', duration: DEFAULT_FAILURE.duration })
     void app.platform.lifecycle.reloadIfRedeployed()
+  }
+}
+
+const LOGIN_PAGE = '/pages/login/login'
+
+/**
+ * The server no longer knows a session (its toast is out). An account's ends as "退出" does,
+ * except that the account and a remembered password stay for the form: only the flag goes, so
+ * the login page does not relaunch at the home tab on the dead session. A terminal's work
+ * screen, pushed above the login page, closes onto it, and the pane keeps its choices.
+ */
+export function sessionEnded(app: Pick<AppServices, 'store' | 'nav'>) {
+  return (session: Session): void => {
+    if (session === 'terminal') {
+      app.nav.back(1)
+      return
+    }
+    app.store.set('jizhumima', false)
+    void app.nav.relaunch(LOGIN_PAGE)
   }
 }

@@ -1,4 +1,4 @@
-import { count, records, type Reply } from './reply'
+import { count, type Reply } from './reply'
 import type { Fields, RequestSpec, ServerRequest } from './request'
 import type { UiPort } from '../platform/ports'
 
@@ -111,18 +111,20 @@ export class PagedList<S extends object> {
     if (generation !== this.generation) return 'stale'
     if (this.loading === page) this.loading = null
     if (!reply) return 'failed'
-    return this.apply(this.def.onReply ? this.def.onReply(reply, this.def.state) : reply, counts)
+    const read = this.def.onReply ? this.def.onReply(reply, this.def.state) : reply
+    // a reply without its rows is a failed fetch, never the end of the list
+    const rows = this.services.request.rows(read, spec)
+    if (!rows) return 'malformed'
+    return this.apply(read, rows, counts)
   }
 
-  private apply(reply: Reply, counts: boolean): PageOutcome {
+  private apply(reply: Reply, rows: Reply[], counts: boolean): PageOutcome {
     const held = this.records
     if (held.length >= count(reply[this.spelling.total])) {
       if (this.def.endToast?.(reply) ?? true)
         this.services.ui.toast({ title: NO_MORE, icon: 'none', duration: 3000 })
       return 'no-more'
     }
-    const rows = records(reply.rows)
-    if (!rows) return 'malformed'
     this.write(counts ? this.counter + 1 : this.counter, [...held, ...rows])
     return 'appended'
   }

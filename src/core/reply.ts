@@ -2,8 +2,7 @@
 
 export type Reply = Record<string, unknown>
 
-export function toReply(text: string): Reply {
-  const value = parseJson(text)
+export function toReply(value: unknown): Reply {
   return isRecord(value) ? value : {}
 }
 

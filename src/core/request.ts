@@ -1,5 +1,6 @@
 import type { AppConfig } from './config'
-import { parseJson, records, toReply, type Reply } from './reply'
+import { ENDPOINTS } from './endpoints'
+import { isRecord, message, parseJson, records, toReply, type Reply } from './reply'
 import type { HttpPort, LocalFile, UiPort } from '../platform/ports'
 
 export type FieldValue = string | number | boolean | null | undefined
@@ -12,6 +13,16 @@ export interface FailureToast {
 
 export const DEFAULT_BUSY = '加载中......'
 export const DEFAULT_FAILURE: FailureToast = { text: '请求失败', duration: 2000 }
+
+/** The message of any reply to a session the server no longer knows. */
+export const SIGNED_OUT = '登录已过期，请重新登录'
+
+/** The sign-in a call answers to: the terminal handler keeps its own, apart from the account's. */
+export type Session = 'account' | 'terminal'
+
+function sessionOf(path: string): Session {
+  return path.startsWith(ENDPOINTS.terminal.path) ? 'terminal' : 'account'
+}
 
 export interface RequestSpec {
   path: string
@@ -67,26 +78,66 @@ export function buildGetUrl(base: string, path: string, fields: Fields): string 
 
 const FORM = 'application/x-www-form-urlencoded'
 
-/** The one way the app talks to the metering server. Resolves with the reply, or null after a transport failure. */
+/** Longer addresses are refused by browsers and servers alike (a huge lookup entry in a GET). */
+export const MAX_URL_BYTES = 8192
+
+const utf8 = new TextEncoder()
+
+type Call = Pick<RequestSpec, 'path' | 'busy' | 'failure'>
+
+/** A reply body read as JSON: undefined when it is not JSON. */
+interface Body {
+  value: unknown
+}
+
+/**
+ * The one way the app talks to the metering server. Resolves with the reply, or null after a
+ * transport failure or a reply of a dead session, each told to the user here once.
+ */
 export class ServerRequest {
+  /** How often each session has been found dead; a call sent before the last time is of a dead one. */
+  private readonly ends: Record<Session, number> = { account: 0, terminal: 0 }
+  private ended: ((session: Session) => void) | null = null
+
   constructor(
     private readonly http: HttpPort,
     private readonly ui: UiPort,
     private readonly config: Pick<AppConfig, 'urlMain' | 'timeoutMs'>,
   ) {}
 
+  /** What the app does when a session has ended, after the toast: the way back to sign-in. */
+  onSignedOut(handler: (session: Session) => void): void {
+    this.ended = handler
+  }
+
   async request(spec: RequestSpec): Promise<Reply | null> {
     const body = await this.send(spec)
-    return body === null ? null : toReply(body)
+    return body && toReply(body.value)
+  }
+
+  /** A list read whole: the reply's rows; null once a failure has been told (see `rows`). */
+  async requestRows(spec: RequestSpec): Promise<Reply[] | null> {
+    const reply = await this.request(spec)
+    return reply && this.rows(reply, spec)
+  }
+
+  /**
+   * The `rows` of a list's reply. A reply that holds no list of them (an error page, another
+   * shape) is a failed fetch: the request's failure toast, and null.
+   */
+  rows(reply: Reply, spec: RequestSpec): Reply[] | null {
+    const rows = records(reply.rows)
+    if (!rows) this.failed(spec, 'reply without a list of rows')
+    return rows
   }
 
   /** For the replies that are a bare JSON array: its records, or null when the body is no list. */
   async requestList(spec: RequestSpec): Promise<Reply[] | null> {
     const body = await this.send(spec)
-    return body === null ? null : records(parseJson(body))
+    return body && records(body.value)
   }
 
-  private send(spec: RequestSpec): Promise<string | null> {
+  private send(spec: RequestSpec): Promise<Body | null> {
     const fields = spec.fields ?? {}
     const base = spec.base ?? this.config.urlMain
     const send =
@@ -99,9 +150,11 @@ export class ServerRequest {
               body: JSON.stringify(fields),
             }
           : { url: base + spec.path, headers: { 'content-type': FORM }, body: encodeFields(fields) }
-    return this.run(spec, () =>
-      this.http.send({ ...send, method: spec.method, timeoutMs: this.config.timeoutMs }),
-    )
+    return this.run(spec, () => {
+      const bytes = utf8.encode(send.url).length
+      if (bytes > MAX_URL_BYTES) throw new Error(`address of ${bytes} bytes not sent`)
+      return this.http.send({ ...send, method: spec.method, timeoutMs: this.config.timeoutMs })
+    })
   }
 
   async upload(spec: UploadSpec): Promise<Reply | null> {
@@ -116,7 +169,7 @@ export class ServerRequest {
         timeoutMs: this.config.timeoutMs,
       }),
     )
-    return body === null ? null : toReply(body)
+    return body && toReply(body.value)
   }
 
   /** Downloads `urlMain` + path; null when no reply arrived. The caller judges the status. */
@@ -141,21 +194,43 @@ export class ServerRequest {
     }
   }
 
-  private async run(
-    spec: { path: string; busy?: string | null; failure?: FailureToast | null },
-    send: () => Promise<{ text: string }>,
-  ): Promise<string | null> {
+  /** The body read as JSON; null when there is none to hand over. */
+  private async run(spec: Call, send: () => Promise<{ text: string }>): Promise<Body | null> {
+    const session = sessionOf(spec.path)
+    const ends = this.ends[session]
     const busy = spec.busy === undefined ? DEFAULT_BUSY : spec.busy
     if (busy !== null) this.ui.showBusy(busy)
+    let text: string
     try {
-      return (await send()).text
+      text = (await send()).text
     } catch (error) {
-      console.log('request failed', spec.path, String(error))
-      const failure = spec.failure === undefined ? DEFAULT_FAILURE : spec.failure
-      if (failure) this.ui.toast({ title: failure.text, icon: 'none', duration: failure.duration })
+      this.failed(spec, String(error))
       return null
     } finally {
       if (busy !== null) this.ui.hideBusy()
     }
+    const value = parseJson(text)
+    if (isRecord(value) && message(value) === SIGNED_OUT) {
+      this.signedOut(session, ends)
+      return null
+    }
+    return { value }
+  }
+
+  private failed(spec: Call, why: string): void {
+    console.log('request failed', spec.path, why)
+    const failure = spec.failure === undefined ? DEFAULT_FAILURE : spec.failure
+    if (failure) this.ui.toast({ title: failure.text, icon: 'none', duration: failure.duration })
+  }
+
+  /**
+   * Several calls of one dead session come back together: the first tells the user and leads
+   * back to sign-in, the rest are dropped, so no screen adds a toast of its own.
+   */
+  private signedOut(session: Session, ends: number): void {
+    if (ends !== this.ends[session]) return
+    this.ends[session] += 1
+    this.ui.toast({ title: SIGNED_OUT, icon: 'none', duration: 3000 })
+    this.ended?.(session)
   }
 }

@@ -63,11 +63,29 @@ describe('PagedList: the paging rule', () => {
     expect(state.pages).toBe(2)
   })
 
-  it('ignores a reply without a list', async () => {
+  it.each([
+    ['an error page', '<html>500</html>'],
+    ['null', null],
+    ['an array', [{ id: 1 }]],
+    ['a reply without rows', { total: 5 }],
+    ['rows that are no list', { rows: 'x', total: 5 }],
+  ])('takes %s for a failed fetch: "请求失败", the list and counter kept', async (_, body) => {
     const { app, state, list } = setup()
-    app.http.on('list.ashx', { total: 5 })
+    app.http.on('list.ashx', pagedReply(rows(1, 15)))
+    await list.next()
+    app.http.on('list.ashx', body)
     expect(await list.next()).toBe('malformed')
-    expect([state.pages, state.orderList]).toEqual([1, []])
+    expect([state.pages, ids(state.orderList)]).toEqual([2, ids(rows(1, 10))])
+    expect(app.fakeUi.toasts).toEqual([{ title: '请求失败', icon: 'none', duration: 2000 }])
+  })
+
+  it('tells of a stale reply without rows nothing', async () => {
+    const { app, list } = setup()
+    const old = list.next()
+    list.empty()
+    app.http.last('list.ashx').respond('<html>500</html>')
+    expect(await old).toBe('stale')
+    expect(app.fakeUi.toasts).toEqual([])
   })
 
   it('reload starts from page 1 with an empty list', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { buildGetUrl, encodeFields } from '../../src/core/request'
-import { count, flag, records, text, toReply } from '../../src/core/reply'
+import { endpoint } from '../../src/core/endpoints'
+import { buildGetUrl, encodeFields, SIGNED_OUT, type Session } from '../../src/core/request'
+import { count, flag, parseJson, records, text, toReply } from '../../src/core/reply'
 import { fakeApp, OFFLINE, settle } from '../fakes'
 
 describe('request building', () => {
@@ -33,6 +34,40 @@ describe('request building', () => {
     expect(form!.url).toBe('http://metering.test/x.ashx?action=a')
     expect(form!.body).toBe('b=2&a=1')
     expect(json!.body).toBe('{}')
+  })
+})
+
+describe('address length', () => {
+  const PREFIX = 'http://metering.test/q.ashx?v='.length
+  it.each([
+    ['a GET of exactly 8192 bytes', true, 'GET', 'a'.repeat(8192 - PREFIX)],
+    ['a GET one byte longer', false, 'GET', 'a'.repeat(8193 - PREFIX)],
+    ['a GET of 1000 characters that are 9000 bytes encoded', false, 'GET', '张'.repeat(1000)],
+    ['a GET with a 100 000-character entry', false, 'GET', 'x'.repeat(100_000)],
+    ['a POST with that entry in its body', true, 'POST', 'x'.repeat(100_000)],
+  ] as const)('%s is sent: %s', async (_, sent, method, v) => {
+    const app = fakeApp()
+    app.http.on('q.ashx', { Status: true })
+    const reply = await app.request.request({ path: 'q.ashx', method, fields: { v } })
+    expect(app.http.sent).toHaveLength(sent ? 1 : 0)
+    expect(reply).toEqual(sent ? { Status: true } : null)
+    expect(app.fakeUi.toasts).toEqual(
+      sent ? [] : [{ title: '请求失败', icon: 'none', duration: 2000 }],
+    )
+  })
+
+  it('refuses a long address with the request’s own failure toast, and the busy layer down', async () => {
+    const app = fakeApp()
+    const failure = { text: '服务异常，请求失败', duration: 3000 }
+    const reply = await app.request.request({
+      path: 'q.ashx',
+      method: 'GET',
+      fields: { v: 'x'.repeat(9000) },
+      failure,
+    })
+    expect(reply).toBeNull()
+    expect(app.fakeUi.busy).toBeNull()
+    expect(app.fakeUi.toasts).toEqual([{ title: failure.text, icon: 'none', duration: 3000 }])
   })
 })
 
@@ -84,6 +119,62 @@ describe('request outcome', () => {
   })
 })
 
+describe('a reply of a session the server no longer knows', () => {
+  function setup() {
+    const app = fakeApp()
+    const ended: Session[] = []
+    app.request.onSignedOut((session) => ended.push(session))
+    return { app, ended }
+  }
+  const TOLD = [{ title: SIGNED_OUT, icon: 'none', duration: 3000 }]
+  const TERMINAL = endpoint('terminal', 'COGetVhc')
+
+  it.each([
+    ['an account call', 'account', 'a.ashx?action=q', { Status: false, Msg: SIGNED_OUT }],
+    ['a handler that speaks "Message"', 'account', 'a.ashx', { Status: 0, Message: SIGNED_OUT }],
+    ['a terminal call', 'terminal', TERMINAL, { Status: 0, VhcList: [], Message: SIGNED_OUT }],
+  ])('%s resolves null after one toast and ends the %s session', async (_, session, path, body) => {
+    const { app, ended } = setup()
+    app.http.on(path, body)
+    expect(await app.request.request({ path, method: 'POST', busy: '保存中' })).toBeNull()
+    expect(app.fakeUi.busy).toBeNull()
+    expect(app.fakeUi.toasts).toEqual(TOLD)
+    expect(ended).toEqual([session])
+  })
+
+  it('tells of calls out together once; a call sent afterwards is of a new session again', async () => {
+    const { app, ended } = setup()
+    app.http.on('a.ashx', { Status: false, Msg: SIGNED_OUT })
+    const out = ['x', 'y', 'z'].map((action) =>
+      app.request.request({ path: 'a.ashx?action=' + action, method: 'GET' }),
+    )
+    expect(await Promise.all(out)).toEqual([null, null, null])
+    expect([app.fakeUi.toasts, ended]).toEqual([TOLD, ['account']])
+    await app.request.request({ path: 'a.ashx', method: 'GET' })
+    expect(ended).toEqual(['account', 'account'])
+  })
+
+  it('ends the terminal sign-in apart from the account', async () => {
+    const { app, ended } = setup()
+    app.http.on('a.ashx', { Msg: SIGNED_OUT }).on(TERMINAL, { Message: SIGNED_OUT })
+    await Promise.all([
+      app.request.request({ path: 'a.ashx', method: 'GET' }),
+      app.request.request({ path: TERMINAL, method: 'POST' }),
+    ])
+    expect(ended).toEqual(['account', 'terminal'])
+  })
+
+  it('hands over a reply whose message only resembles it', async () => {
+    const { app, ended } = setup()
+    app.http.on('a.ashx', { Status: 0, Message: '登录已过期' })
+    expect(await app.request.request({ path: 'a.ashx', method: 'GET' })).toEqual({
+      Status: 0,
+      Message: '登录已过期',
+    })
+    expect([app.fakeUi.toasts, ended]).toEqual([[], []])
+  })
+})
+
 describe('reply readers', () => {
   it.each([
     [true, true],
@@ -99,6 +190,6 @@ describe('reply readers', () => {
     expect([count(15), count('15'), count('x'), count(undefined)]).toEqual([15, 15, 0, 0])
     expect(records([{ a: 1 }, 2, null])).toEqual([{ a: 1 }])
     expect(records('rows')).toBeNull()
-    expect(toReply('not json')).toEqual({})
+    expect(toReply(parseJson('not json'))).toEqual({})
   })
 })

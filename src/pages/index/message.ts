@@ -1,7 +1,7 @@
 import type { AppServices } from '../../core/app'
 import { endpoint } from '../../core/endpoints'
 import { encodeParam, type PageFrame } from '../../core/navigation'
-import { records, type Reply } from '../../core/reply'
+import type { Reply } from '../../core/reply'
 import { ListPage } from '../common/listPage'
 import type { CardLine } from '../common/recordLines'
 
@@ -41,12 +41,11 @@ export default class MessagesPage extends ListPage {
   }
 
   async getMessageList(): Promise<void> {
-    const reply = await this.app.request.request({
+    const rows = await this.app.request.requestRows({
       path: NEWS_PATH,
       method: 'GET',
       fields: { UserID: this.app.store.get('username') },
     })
-    const rows = reply && records(reply.rows)
     if (rows) this.state.messageList = rows
   }
 

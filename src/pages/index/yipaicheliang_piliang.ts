@@ -128,10 +128,12 @@ export default class BatchDispatchPage extends ListPage {
     },
     onReply: (reply, state) => {
       const rows = records(reply.rows)
-      if (!rows || rows.length === 0)
+      // a reply without its list is the paged list's failed fetch
+      if (!rows) return reply
+      if (rows.length === 0)
         this.app.ui.toast({ title: '暂无数据～', icon: 'none', duration: 3000 })
       else state.showDataListType = LIST.choice
-      return rows ? { ...reply, rows: rows.map((row) => ({ ...row, isChecked: false })) } : reply
+      return { ...reply, rows: rows.map((row) => ({ ...row, isChecked: false })) }
     },
   })
 

@@ -141,36 +141,41 @@ export default class LoginPage implements PageModel {
   }
 
   /**
-   * Restores the last account; with a remembered password the app goes straight home. A ticked
-   * box with no password stored (ticked after log out) leaves the form for a sign-in.
+   * Restores the last account and a remembered password; with the box ticked the app goes
+   * straight home. A ticked box with no password stored (ticked after log out) leaves the form
+   * for a sign-in, and so does an expired session, which unticks the box but keeps the password.
    */
   isJiZhuMiMaLogin(): void {
     const { store } = this.app
     this.state.username = String(store.get('account'))
     this.state.isChecked = store.get('jizhumima') === true
     const remembered = String(store.get('password'))
-    if (this.state.isChecked && remembered !== '') {
-      this.state.password = remembered
-      void this.app.nav.relaunch(HOME)
-    }
+    if (remembered === '') return
+    this.state.password = remembered
+    if (this.state.isChecked) void this.app.nav.relaunch(HOME)
   }
 
+  /**
+   * The update check first, where packages exist (android, ios); then, unless an update is
+   * being taken, the restore, on every platform. A failed check keeps the form: the home tab
+   * would find the server no better.
+   */
   async getEdition(): Promise<void> {
     const { versionCode, platform } = this.app.platform.runtime.info()
-    if (versionCode === null) return
-    if (platform !== 'android' && platform !== 'ios') return
-    const reply = await this.app.request.request({
-      path: endpoint('workAccess', 'checkUpdate'),
-      method: 'GET',
-      fields: { version_num: versionCode, platform },
-      failure: { text: '请求失败', duration: 2000 },
-    })
-    if (!reply) return
-    if (!flag(reply.isUpdate)) {
-      this.isJiZhuMiMaLogin()
-      return
+    if (versionCode !== null && (platform === 'android' || platform === 'ios')) {
+      const reply = await this.app.request.request({
+        path: endpoint('workAccess', 'checkUpdate'),
+        method: 'GET',
+        fields: { version_num: versionCode, platform },
+        failure: { text: '请求失败', duration: 2000 },
+      })
+      if (!reply) return
+      if (flag(reply.isUpdate)) {
+        await this.checkVersion(platform, text(reply.versionName), text(reply.description))
+        return
+      }
     }
-    await this.checkVersion(platform, text(reply.versionName), text(reply.description))
+    this.isJiZhuMiMaLogin()
   }
 
   private async checkVersion(

@@ -1,7 +1,7 @@
 import type { AppServices } from '../../core/app'
 import { endpoint } from '../../core/endpoints'
 import type { PageFrame } from '../../core/navigation'
-import { flag, message, records, text, type Reply } from '../../core/reply'
+import { flag, message, text, type Reply } from '../../core/reply'
 import type { RequestSpec } from '../../core/request'
 import type { ToastOptions } from '../../platform/ports'
 import { formInput, type FormInput } from '../common/formInputs'
@@ -57,12 +57,11 @@ export default class FleetsPage extends ListPage {
   }
 
   async getCheDuiList(): Promise<void> {
-    const reply = await this.app.request.request({
+    const rows = await this.app.request.requestRows({
       path: endpoint('workEnterprise', 'queryCarUnit'),
       method: 'GET',
       fields: { UserID: this.app.store.get('username') },
     })
-    const rows = reply && records(reply.rows)
     if (rows) this.state.cheduiList = rows
   }
 

@@ -2,7 +2,7 @@ import type { AppServices } from '../../core/app'
 import { endpoint } from '../../core/endpoints'
 import type { PageModel } from '../../core/navigation'
 import { QrDrawing, qrSettings } from '../../core/qrCode'
-import { records, text, type Reply } from '../../core/reply'
+import { text, type Reply } from '../../core/reply'
 import type { CardLine } from '../common/recordLines'
 
 /** The document number above the code. */
@@ -36,12 +36,11 @@ export default class MeteringStatusPage implements PageModel {
   }
 
   async getDingDanInfo(): Promise<void> {
-    const reply = await this.app.request.request({
+    const rows = await this.app.request.requestRows({
       path: endpoint('workDriver', 'queryMetering'),
       method: 'POST',
       fields: { UserID: this.app.store.get('username') },
     })
-    const rows = reply && records(reply.rows)
     if (!rows) return
     this.state.dingdanInfoList = rows
     if (rows.length === 0) return

@@ -101,13 +101,14 @@ describe('completed volumes', () => {
     expect(page.state.wanchengliangList).toHaveLength(1)
   })
 
-  it('shows no band for a reply without rows', async () => {
+  it('takes a reply without rows for a failed fetch: no band, "请求失败"', async () => {
     const { app, page } = setup()
     app.http.on('queryCarMsInfo', { total: 3, NWSum: 9 })
     page.onLoad()
     await settle()
     expect(page.state.wanchengliangList).toEqual([])
     expect(page.band).toBeNull()
+    expect(app.fakeUi.toasts).toEqual([{ title: '请求失败', icon: 'none', duration: 2000 }])
   })
 
   it('sends an end before the start as chosen, after closing the panel and emptying the list', async () => {

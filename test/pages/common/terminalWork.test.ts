@@ -1,6 +1,7 @@
 // What both terminal work screens share: the work context, the popup and picking a vehicle.
 import { describe, expect, it } from 'vitest'
 import { encodeParam, type PageOptions } from '../../../src/core/navigation'
+import { SIGNED_OUT } from '../../../src/core/request'
 import type { TerminalWorkPage } from '../../../src/pages/common/terminalWork'
 import ExcavatorWorkPage from '../../../src/pages/excavatorWork/excavatorWork'
 import ForkliftWorkPage from '../../../src/pages/forkliftWork/forkliftWork'
@@ -145,6 +146,21 @@ describe.each(SCREENS)('%s screen', (_, make) => {
       duration: 3000,
     })
     expect(page.state.VhcNum).toBe('晋AK0108')
+  })
+})
+
+describe.each(SCREENS)('%s screen of a terminal sign-in the server no longer knows', (_, make) => {
+  it('closes onto the login page below with one toast, and the account stays as it was', async () => {
+    const { app, page } = screen(make)
+    app.store.set('jizhumima', true)
+    const expired = { Status: 0, Message: SIGNED_OUT }
+    app.http.on('action=COGetVhc', { ...expired, VhcList: [] }).on('action=COGetRegVhc', expired)
+    page.vehicleValue = '晋AK0108'
+    await Promise.all([page.vchList(), confirm(page)])
+    expect(app.fakeUi.toasts).toEqual([{ title: SIGNED_OUT, icon: 'none', duration: 3000 }])
+    expect(app.fakeNav.backs).toEqual([1])
+    expect(app.fakeNav.relaunched).toEqual([])
+    expect(app.store.get('jizhumima')).toBe(true)
   })
 })
 

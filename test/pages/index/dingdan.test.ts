@@ -171,6 +171,15 @@ describe('paging and filters', () => {
     expect(page.state.select_shouhuodanwei_text).toBe('岚穹一号矿')
     expect(page.state.select_fahuodanwei_text).toBe('请选择发货单位')
   })
+
+  it('sends no query that a huge picked entry would make too long, and says "请求失败"', async () => {
+    const { app, page } = await opened()
+    const sent = app.http.to(SELECT).length
+    page.pickers.pick('shouhuodanwei', { WerksID: 'x'.repeat(100_000), WerksDes: '岚穹' })
+    await page.queryActive()
+    expect(app.http.to(SELECT)).toHaveLength(sent)
+    expect(app.fakeUi.lastToast).toEqual({ title: '请求失败', icon: 'none', duration: 2000 })
+  })
 })
 
 describe('cards', () => {

@@ -53,10 +53,17 @@ describe('message list', () => {
     expect(app.fakeUi.toasts).toEqual([])
   })
 
-  it('keeps the cards shown when the list cannot be fetched', async () => {
+  it.each([
+    ['a lost connection', OFFLINE],
+    ['an error page', '<html><body>500</body></html>'],
+    ['null', null],
+    ['an array', [RECORD]],
+    ['a reply without rows', { total: 1 }],
+    ['rows that are no list', { rows: { 0: RECORD } }],
+  ])('keeps the cards shown and says "请求失败" after %s', async (_, body) => {
     const { app, page } = list()
     page.state.messageList = [RECORD]
-    app.http.on('queryAppNews', OFFLINE)
+    app.http.on('queryAppNews', body)
     await page.getMessageList()
     expect(page.state.messageList).toEqual([RECORD])
     expect(app.fakeUi.toasts).toEqual([{ title: '请求失败', icon: 'none', duration: 2000 }])

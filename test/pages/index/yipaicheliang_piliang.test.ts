@@ -144,17 +144,17 @@ describe('vehicle choice', () => {
   })
 
   it.each([
-    ['nothing is found', { rows: [], total: 0 }, ['暂无数据～', '暂无新数据～']],
-    ['a reply lacks its list', { total: 3 }, ['暂无数据～']],
-    ['a page past the end comes back empty', { rows: [], total: 7 }, ['暂无数据～']],
+    ['nothing is found', { rows: [], total: 0 }, ['暂无数据～', '暂无新数据～'], 3000],
+    ['a reply lacks its list', { total: 3 }, ['请求失败'], 2000],
+    ['a page past the end comes back empty', { rows: [], total: 7 }, ['暂无数据～'], 3000],
   ])(
     'when %s: toasts %j and the dispatched list stays the one acted on',
-    async (_, reply, toasts) => {
+    async (_, reply, toasts, duration) => {
       const { app, page } = await opened()
       app.http.on('selectCars', reply)
       await page.queryActive()
       expect(app.fakeUi.toasts.map((toast) => toast.title)).toEqual(toasts)
-      expect(app.fakeUi.lastToast).toMatchObject({ icon: 'none', duration: 3000 })
+      expect(app.fakeUi.lastToast).toMatchObject({ icon: 'none', duration })
       expect(page.state.showDataListType).toBe(LIST.dispatched)
       expect(page.choosing).toBe(false)
     },

@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
+import { SIGNED_OUT } from '../../../src/core/request'
+import HomePage from '../../../src/pages/index/index'
 import LoginPage from '../../../src/pages/login/login'
 import type { UserValues } from '../../../src/core/userStore'
-import { fakeApp, frame, OFFLINE, settle, type FakeApp } from '../../fakes'
+import { fakeApp, frame, OFFLINE, open, settle, type FakeApp } from '../../fakes'
 
 const SIGNED_IN = {
   IsLogin: true,
@@ -201,9 +203,12 @@ describe('update check and restore', () => {
     expect(app.fakeNav.relaunched).toEqual([])
   })
 
-  it('fills only the account after log out', async () => {
-    const { app, page } = await opened({ account: 'zhang', jizhumima: false, password: 'pw' })
-    expect(page.state).toMatchObject({ username: 'zhang', isChecked: false, password: '' })
+  it.each([
+    ['log out', ''],
+    ['an expired session, which keeps the password', 'pw'],
+  ])('fills the form and stays after %s', async (_, password) => {
+    const { app, page } = await opened({ account: 'zhang', jizhumima: false, password })
+    expect(page.state).toMatchObject({ username: 'zhang', isChecked: false, password })
     expect(app.fakeNav.relaunched).toEqual([])
   })
 
@@ -217,10 +222,20 @@ describe('update check and restore', () => {
     expect(s.page.state.username).toBe('')
   })
 
-  it('runs neither check nor restore on a platform other than android and ios', async () => {
-    const { app } = await opened({ jizhumima: true }, 'web')
+  it.each([
+    ['a platform without packages', 'web', 200],
+    ['a runtime without a version code', 'android', null],
+  ])('restores without an update check on %s', async (_, platform, versionCode) => {
+    const app = fakeApp(
+      { account: 'zhang', jizhumima: true, password: 'pw' },
+      { runtime: { info: () => ({ versionName: '2.0.0', versionCode, platform }) } },
+    )
+    app.http.on('AppVerifyCodeHandler', { Image: 'R0lG', VC: 'k1' })
+    const page = open(new LoginPage(app, frame()))
+    await settle()
     expect(app.http.to('checkUpdate')).toEqual([])
-    expect(app.fakeNav.relaunched).toEqual([])
+    expect(page.state).toMatchObject({ username: 'zhang', isChecked: true, password: 'pw' })
+    expect(app.fakeNav.relaunched).toEqual(['../index/index'])
   })
 
   it('offers an update; cancel restores, and the dialog keeps the sign-in form', async () => {
@@ -304,5 +319,28 @@ describe('update check and restore', () => {
       icon: 'none',
       duration: 3000,
     })
+  })
+})
+
+describe('a remembered sign-in whose session has expired', () => {
+  it('comes back from the home tab to the filled form with one toast, and stays there', async () => {
+    const { app } = setup({ account: 'zhang', username: 'U7', jizhumima: true, password: 'pw' })
+    app.http.on('AppWorkAccessHandler', { Status: false, Msg: SIGNED_OUT })
+    const home = open(new HomePage(app, frame()))
+    await settle()
+    home.onUnload()
+    expect(app.http.to('AppWorkAccessHandler').length).toBeGreaterThan(1)
+    expect(app.fakeUi.toasts).toEqual([{ title: SIGNED_OUT, icon: 'none', duration: 3000 }])
+    expect(app.fakeNav.relaunched).toEqual(['/pages/login/login'])
+    expect(['account', 'password', 'jizhumima'].map((k) => app.store.get(k as never))).toEqual([
+      'zhang',
+      'pw',
+      false,
+    ])
+    app.http.on('checkUpdate', { isUpdate: false })
+    const login = open(new LoginPage(app, frame()))
+    await settle()
+    expect(login.state).toMatchObject({ username: 'zhang', password: 'pw', isChecked: false })
+    expect(app.fakeNav.relaunched).toEqual(['/pages/login/login'])
   })
 })

@@ -53,9 +53,13 @@ describe('the fleet list', () => {
     expect(lists(app)).toBe(2)
   })
 
-  it('keeps the list after a lost reply, with "请求失败"', async () => {
+  it.each([
+    ['a lost reply', OFFLINE],
+    ['an error page', '<html>500</html>'],
+    ['a reply without rows', { Status: false }],
+  ])('keeps the list after %s, with "请求失败"', async (_, reply) => {
     const { app, page } = await opened()
-    app.http.on('queryCarUnit', OFFLINE)
+    app.http.on('queryCarUnit', reply)
     page.onShow()
     await settle()
     expect(app.fakeUi.lastToast).toEqual({ title: '请求失败', icon: 'none', duration: 2000 })

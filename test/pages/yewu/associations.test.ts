@@ -88,13 +88,15 @@ describe('fleet screens', () => {
     expect(app.http.to(FLEETS)).toHaveLength(2)
   })
 
-  it('keep the list after a transport failure or a reply without rows', async () => {
+  it.each([
+    ['a transport failure', OFFLINE],
+    ['a reply without rows', { Status: false }],
+  ])('keep the list after %s, with "请求失败"', async (_, reply) => {
     const { app, page } = await fleets()
-    for (const reply of [OFFLINE, { Status: false }]) {
-      app.http.on(FLEETS, reply)
-      await page.defultGetCheDuiInfoList()
-      expect(page.state.car_InfoListNew).toEqual(FLEET_ROWS)
-    }
+    app.http.on(FLEETS, reply)
+    await page.defultGetCheDuiInfoList()
+    expect(page.state.car_InfoListNew).toEqual(FLEET_ROWS)
+    expect(app.fakeUi.toasts).toEqual([{ title: '请求失败', icon: 'none', duration: 2000 }])
   })
 
   it('toggle the search panel with the title-bar button', async () => {

@@ -53,8 +53,11 @@ describe('driver metering status', () => {
     expect(app.fakeQr.draws).toEqual([])
   })
 
-  it('shows "请求失败" when the request fails', async () => {
-    const { app } = await opened(OFFLINE)
+  it.each([
+    ['fails', OFFLINE],
+    ['is answered with no list', 'oops'],
+  ])('shows "请求失败" when the request %s', async (_, reply) => {
+    const { app } = await opened(reply)
     expect(app.fakeUi.toasts).toEqual([{ title: '请求失败', icon: 'none', duration: 2000 }])
   })
 })

@@ -1,6 +1,7 @@
 import { today } from '../../../core/dates'
 import { endpoint } from '../../../core/endpoints'
-import { records, text, type Reply } from '../../../core/reply'
+import { text, type Reply } from '../../../core/reply'
+import type { RequestSpec } from '../../../core/request'
 import { ListPage } from '../../common/listPage'
 import type { CardLine } from '../../common/recordLines'
 
@@ -62,7 +63,7 @@ export abstract class CompletedVolumePage extends ListPage {
   /** Sends the range as chosen: an end before the start goes out as it is. */
   async defultWanChengLiangList(): Promise<void> {
     const s = this.state
-    const reply = await this.app.request.request({
+    const spec: RequestSpec = {
       path: endpoint('workAccess', this.action),
       method: 'GET',
       fields: {
@@ -70,9 +71,11 @@ export abstract class CompletedVolumePage extends ListPage {
         startTime: s.currentDateValue_start,
         endTime: s.currentDateValue_end,
       },
-    })
-    if (!reply) return
-    s.wanchengliangList = records(reply.rows) ?? []
+    }
+    const reply = await this.app.request.request(spec)
+    const rows = reply && this.app.request.rows(reply, spec)
+    if (!rows) return
+    s.wanchengliangList = rows
     s.zongtiaoshu = reply
   }
 

@@ -3,7 +3,7 @@
 import type { AppServices } from '../../../core/app'
 import { endpoint } from '../../../core/endpoints'
 import type { Animation, PageFrame } from '../../../core/navigation'
-import { flag, records, shownText, text, type Reply } from '../../../core/reply'
+import { flag, shownText, text, type Reply } from '../../../core/reply'
 import type { RequestSpec } from '../../../core/request'
 import { BY_STATUS } from '../../common/actions'
 import { formInput } from '../../common/formInputs'
@@ -70,7 +70,7 @@ export abstract class FleetLinksPage extends ListPage {
   /** The whole list in one reply, replacing what is shown; nothing is paged. */
   async defultGetCheDuiInfoList(): Promise<void> {
     const s = this.state
-    const reply = await this.app.request.request({
+    const rows = await this.app.request.requestRows({
       path: endpoint('workDriver', 'queryTrafficUnit'),
       method: 'GET',
       fields: {
@@ -79,7 +79,6 @@ export abstract class FleetLinksPage extends ListPage {
         SocialCode: s.shehuitongyidaima,
       },
     })
-    const rows = reply && records(reply.rows)
     if (rows) this.state.car_InfoListNew = rows
   }
 
