@@ -62,7 +62,7 @@ async function start() {
   platform.lifecycle.onBackground(() => navigator.enterBackground())
   platform.lifecycle.onForeground(() => navigator.enterForeground())
   app.nav = historyNav(navigator)
-  request.onSignedOut(sessionEnded(app))
+  request.onSignedOut(sessionEnded(app, () => navigator.top?.route.path))
   createApp(Shell, { navigator, nav: app.nav, busy: busy.state }).mount('#app')
   void launchApp(app)
   await app.nav.relaunch('/' + firstPage(takeResumePage()))

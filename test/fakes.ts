@@ -147,6 +147,8 @@ export class FakeUi implements UiPort {
 export class FakeNav implements Nav {
   pushed: string[] = []
   relaunched: string[] = []
+  /** The route on top of the stack, as the navigator would name it. */
+  top: string | undefined = 'pages/index/index'
   backs: number[] = []
   /** The closing animation of each back, null when it had none. */
   backAnimations: (string | null)[] = []
@@ -299,7 +301,7 @@ export function fakeApp(user: Partial<UserValues> = {}, platform: Partial<Platfo
     store.set(key as keyof UserValues, value as never)
   const request = new ServerRequest(full.http, ui, config)
   // as main.ts connects them
-  request.onSignedOut(sessionEnded({ store, nav }))
+  request.onSignedOut(sessionEnded({ store, nav }, () => nav.top))
   return {
     config,
     platform: full,

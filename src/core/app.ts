@@ -42,18 +42,24 @@ export function pageLoadFailed(app: Pick<AppServices, 'ui' | 'platform'>) {
 const LOGIN_PAGE = '/pages/login/login'
 
 /**
- * The server no longer knows a session (its toast is out). An account's ends as "退出" does,
- * except that the account and a remembered password stay for the form: only the flag goes, so
- * the login page does not relaunch at the home tab on the dead session. A terminal's work
- * screen, pushed above the login page, closes onto it, and the pane keeps its choices.
+ * The server no longer knows a session. An account's ends as "退出" does, except that the account
+ * and a remembered password stay for the form: only the flag goes, so the login page does not
+ * relaunch at the home tab on the dead session. A terminal's work screen, pushed above the login
+ * page, closes onto it, and the pane keeps its choices. Answers whether the user was led back, so
+ * that a phone already at the login page (its push registration at start) is not told of it.
  */
-export function sessionEnded(app: Pick<AppServices, 'store' | 'nav'>) {
-  return (session: Session): void => {
+export function sessionEnded(
+  app: Pick<AppServices, 'store' | 'nav'>,
+  topPath: () => string | undefined,
+) {
+  return (session: Session): boolean => {
+    if ('/' + topPath() === LOGIN_PAGE) return false
     if (session === 'terminal') {
       app.nav.back(1)
-      return
+      return true
     }
     app.store.set('jizhumima', false)
     void app.nav.relaunch(LOGIN_PAGE)
+    return true
   }
 }

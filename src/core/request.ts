@@ -97,7 +97,7 @@ interface Body {
 export class ServerRequest {
   /** How often each session has been found dead; a call sent before the last time is of a dead one. */
   private readonly ends: Record<Session, number> = { account: 0, terminal: 0 }
-  private ended: ((session: Session) => void) | null = null
+  private ended: ((session: Session) => boolean) | null = null
 
   constructor(
     private readonly http: HttpPort,
@@ -105,8 +105,11 @@ export class ServerRequest {
     private readonly config: Pick<AppConfig, 'urlMain' | 'timeoutMs'>,
   ) {}
 
-  /** What the app does when a session has ended, after the toast: the way back to sign-in. */
-  onSignedOut(handler: (session: Session) => void): void {
+  /**
+   * What the app does when a session has ended: the way back to sign-in. It answers false where
+   * there was nothing to lead back from, and the user is then not told.
+   */
+  onSignedOut(handler: (session: Session) => boolean): void {
     this.ended = handler
   }
 
@@ -122,13 +125,16 @@ export class ServerRequest {
   }
 
   /**
-   * The `rows` of a list's reply. A reply that holds no list of them (an error page, another
-   * shape) is a failed fetch: the request's failure toast, and null.
+   * The `rows` of a list's reply. A reply that holds no list of them is a failed fetch, and null:
+   * a refusal shows its own message in place of the failure toast, an error page or another
+   * shape the failure toast.
    */
   rows(reply: Reply, spec: RequestSpec): Reply[] | null {
     const rows = records(reply.rows)
-    if (!rows) this.failed(spec, 'reply without a list of rows')
-    return rows
+    if (rows) return rows
+    const refusal = message(reply)
+    this.failed(spec, 'reply without a list of rows', refusal)
+    return null
   }
 
   /** For the replies that are a bare JSON array: its records, or null when the body is no list. */
@@ -217,10 +223,11 @@ export class ServerRequest {
     return { value }
   }
 
-  private failed(spec: Call, why: string): void {
+  private failed(spec: Call, why: string, told = ''): void {
     console.log('request failed', spec.path, why)
     const failure = spec.failure === undefined ? DEFAULT_FAILURE : spec.failure
-    if (failure) this.ui.toast({ title: failure.text, icon: 'none', duration: failure.duration })
+    if (!failure) return
+    this.ui.toast({ title: told || failure.text, icon: 'none', duration: failure.duration })
   }
 
   /**
@@ -230,7 +237,7 @@ export class ServerRequest {
   private signedOut(session: Session, ends: number): void {
     if (ends !== this.ends[session]) return
     this.ends[session] += 1
+    if (this.ended?.(session) === false) return
     this.ui.toast({ title: SIGNED_OUT, icon: 'none', duration: 3000 })
-    this.ended?.(session)
   }
 }

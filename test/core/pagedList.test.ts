@@ -79,6 +79,14 @@ describe('PagedList: the paging rule', () => {
     expect(app.fakeUi.toasts).toEqual([{ title: '请求失败', icon: 'none', duration: 2000 }])
   })
 
+  it('shows a refusal’s own text in place of "请求失败"', async () => {
+    const { app, state, list } = setup()
+    app.http.on('list.ashx', { Status: false, Msg: '无权查看黑名单' })
+    expect(await list.next()).toBe('malformed')
+    expect(state.pages).toBe(1)
+    expect(app.fakeUi.toasts).toEqual([{ title: '无权查看黑名单', icon: 'none', duration: 2000 }])
+  })
+
   it('tells of a stale reply without rows nothing', async () => {
     const { app, list } = setup()
     const old = list.next()

@@ -123,7 +123,7 @@ describe('a reply of a session the server no longer knows', () => {
   function setup() {
     const app = fakeApp()
     const ended: Session[] = []
-    app.request.onSignedOut((session) => ended.push(session))
+    app.request.onSignedOut((session) => ended.push(session) > 0)
     return { app, ended }
   }
   const TOLD = [{ title: SIGNED_OUT, icon: 'none', duration: 3000 }]
@@ -162,6 +162,14 @@ describe('a reply of a session the server no longer knows', () => {
       app.request.request({ path: TERMINAL, method: 'POST' }),
     ])
     expect(ended).toEqual(['account', 'terminal'])
+  })
+
+  it('is not told on the login page, where the push registration at start meets a dead session', async () => {
+    const app = fakeApp({ username: 'u1', jizhumima: false })
+    app.fakeNav.top = 'pages/login/login'
+    app.http.on('a.ashx', { Status: false, Msg: SIGNED_OUT })
+    expect(await app.request.request({ path: 'a.ashx', method: 'POST' })).toBeNull()
+    expect([app.fakeUi.toasts, app.fakeNav.relaunched]).toEqual([[], []])
   })
 
   it('hands over a reply whose message only resembles it', async () => {
