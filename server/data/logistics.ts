@@ -25,6 +25,7 @@
  *               GW/Tare/NW in t with GWTime/TareTime; ReceiptStat 0/1 the customer's receipt confirmation
  */
 import type Database from 'better-sqlite3'
+import { clock } from '../clock'
 import { timeText } from '../time'
 import type { DataModule } from './module'
 import { DEMO_IDS } from './accounts'
@@ -419,7 +420,7 @@ export const logistics: DataModule = {
     CREATE INDEX weighings_user ON weighings(UserID, State);
   `,
   seed(db) {
-    const now = new Date()
+    const now = clock.date()
     seedFleets(db)
     seedPlans(db, now)
     seedTrips(db, now)

@@ -23,6 +23,7 @@
  */
 import type Database from 'better-sqlite3'
 import { BUSINESS } from '../../src/core/codes'
+import { clock } from '../clock'
 import { nextNumber } from '../repositories/logistics'
 import { timeText } from '../time'
 import { DEMO_IDS } from './accounts'
@@ -289,7 +290,7 @@ export const metering: DataModule = {
     );
   `,
   seed(db) {
-    const now = new Date()
+    const now = clock.date()
     seedTables(db)
     seedTransportPlans(db, now)
     const transportToday = TRANSPORT_TRIPS.filter(([, , , days]) => days === 0)
