@@ -1,6 +1,7 @@
 // Stand-in of the AMap web service: geocoding, reverse geocoding and live weather for a few
 // districts, answered in the service's own shape so the weather strip works offline.
 import type { FastifyInstance } from 'fastify'
+import { clock } from './clock'
 import { timeText } from './time'
 
 interface Place {
@@ -120,7 +121,7 @@ export function reverseGeocode(query: Query) {
 }
 
 /** Reports are issued on the half hour, so repeated asks within one period give the same time. */
-export function weather(query: Query, now: Date = new Date()) {
+export function weather(query: Query, now: Date = clock.date()) {
   const code = query.city?.trim() ?? ''
   if (!code) return MISSING
   const place = PLACES.find((p) => p.adcode === code || p.cityAdcode === code)

@@ -1,6 +1,7 @@
 import { resolve } from 'node:path'
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import { CaptchaStore } from './captcha'
+import { startClock } from './clock'
 import { allowOrigin } from './cors'
 import { openDatabase } from './db'
 import { registerHandlers } from './dispatch'
@@ -17,6 +18,11 @@ import { registerStatic } from './static'
 
 export interface ServerOptions extends Partial<Settings> {
   reset?: boolean
+  /**
+   * The local instant "YYYY-MM-DD HH:mm[:ss]" the process's clock starts at, and the seed's today
+   * with it; absent or null: the real time. Refused (ClockError) when malformed.
+   */
+  now?: string | null
   /** Folder of the built app to serve on the same origin. */
   distDir?: string | null
   /** Log requests (to standard output, or to the given stream). */
@@ -42,6 +48,7 @@ export interface StandIn {
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<StandIn> {
+  startClock(options.now ?? null)
   const settings: Settings = {
     demoPassword: options.demoPassword ?? '123456',
     captchaText: options.captchaText ?? null,

@@ -1,6 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import { createRequire } from 'node:module'
 import type * as Gifenc from 'gifenc'
+import { clock } from './clock'
 
 // 5×7 glyphs of the characters a captcha may use; look-alikes (0/O, 1/I) left out.
 const GLYPHS: Record<string, string[]> = {
@@ -92,7 +93,7 @@ export class CaptchaStore {
   constructor(
     private readonly ttlMs: number,
     private readonly fixedText: string | null,
-    private readonly now: () => number = () => Date.now(),
+    private readonly now: () => number = clock.now,
     private readonly maxOutstanding = MAX_OUTSTANDING_CAPTCHAS,
   ) {}
 

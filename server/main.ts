@@ -1,39 +1,21 @@
 import { networkInterfaces } from 'node:os'
-import { resolve } from 'node:path'
-import { parseArgs } from 'node:util'
 import { buildServer, type StandIn } from './app'
+import { ClockError } from './clock'
+import { readCommandLine } from './commandLine'
 import { DataFolderError } from './db'
 
-const { values } = parseArgs({
-  options: {
-    port: { type: 'string', default: process.env.PORT ?? '8080' },
-    host: { type: 'string', default: process.env.HOST ?? '0.0.0.0' },
-    'data-dir': { type: 'string', default: process.env.LQ_DATA_DIR ?? 'data' },
-    reset: { type: 'boolean', default: false },
-    quiet: { type: 'boolean', default: false },
-  },
-})
+const { port, host, options } = readCommandLine(process.argv.slice(2), process.env)
 
 let standIn: StandIn
 try {
-  standIn = await buildServer({
-    dataDir: resolve(values['data-dir']),
-    reset: values.reset,
-    demoPassword: process.env.LQ_DEMO_PASSWORD || undefined,
-    captchaText: process.env.LQ_CAPTCHA_TEXT || null,
-    corsOrigin: process.env.LQ_CORS_ORIGIN || null,
-    operatorToken: process.env.LQ_OPERATOR_TOKEN || undefined,
-    amapBase: process.env.LQ_AMAP_BASE || undefined,
-    logger: !values.quiet,
-  })
+  standIn = await buildServer(options)
 } catch (error) {
-  if (!(error instanceof DataFolderError)) throw error
+  if (!(error instanceof DataFolderError || error instanceof ClockError)) throw error
   console.error(error.message)
   process.exit(1)
 }
 const { app: server, ctx } = standIn
-const port = Number(values.port)
-await server.listen({ port, host: values.host })
+await server.listen({ port, host })
 
 const addresses = Object.values(networkInterfaces())
   .flat()

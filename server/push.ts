@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import { clock } from './clock'
 import type { Repositories } from './repositories'
 
 export interface PushPayload {
@@ -59,7 +60,7 @@ export class PushHub {
   constructor(
     private readonly repos: Repositories,
     private readonly limits: PushLimits = PUSH_LIMITS,
-    private readonly now: () => number = () => Date.now(),
+    private readonly now: () => number = clock.now,
   ) {
     this.heartbeat = setInterval(() => this.beat(), limits.heartbeatMs)
     this.heartbeat.unref()

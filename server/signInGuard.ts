@@ -1,6 +1,7 @@
 // Guessing passwords is made slow: failed sign-ins are counted per account name and per address,
 // and past a few of them each further try waits longer. An unknown account costs the same as a
 // wrong password, so the time of a refusal does not tell which account names exist.
+import { clock } from './clock'
 import { verifyPassword } from './passwords'
 
 export interface SignInLimits {
@@ -39,7 +40,7 @@ export class SignInGuard {
 
   constructor(
     private readonly limits: SignInLimits = SIGN_IN_LIMITS,
-    private readonly now: () => number = () => Date.now(),
+    private readonly now: () => number = clock.now,
   ) {}
 
   /** Whether the account may be tried from the address now. */

@@ -1,10 +1,25 @@
 /** Local time as "YYYY-MM-DD HH:mm:ss", the form the server's time fields use. */
-export function timeText(date: Date = new Date()): string {
+export function timeText(date: Date): string {
   const two = (n: number) => String(n).padStart(2, '0')
   return (
     `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ` +
     `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
   )
+}
+
+/** A stored time read back, as local time. */
+export function timeOf(text: string): Date {
+  return new Date(text.replace(' ', 'T'))
+}
+
+/** The local moment at `hours`:`minutes` of the day `days` after the one of `at`. */
+export function dayAt(at: Date, days: number, hours = 0, minutes = 0): Date {
+  return new Date(at.getFullYear(), at.getMonth(), at.getDate() + days, hours, minutes)
+}
+
+/** The day `days` after the one of `at`, as "YYYY-MM-DD". */
+export function dayText(at: Date, days = 0): string {
+  return timeText(dayAt(at, days)).slice(0, 10)
 }
 
 const MOMENT = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/

@@ -88,7 +88,7 @@ export const accounts: DataModule = {
     CREATE TABLE push_registrations (
       client_id TEXT PRIMARY KEY,
       user_id TEXT NOT NULL,
-      registered_at TEXT NOT NULL DEFAULT (datetime('now'))
+      registered_at TEXT NOT NULL
     );
     CREATE TABLE failed_tries (
       user_id TEXT NOT NULL,

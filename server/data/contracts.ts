@@ -9,23 +9,18 @@
  *                  supplier's place of shipment (purchase) or ShdID the customer's place of receipt
  *                  (sales); WerksID + LgortID the receiving factory and store of a purchase, the
  *                  shipping ones of a sale
- * contract_records view: one row per item with every ContractRecord field, descriptions joined from
- *                  the master tables; ContractState 1 once the end date has passed (ContractStateDes
- *                  "是", before that "否"). A sale also carries RcvUnitID/RcvUnitDes = its shipping
+ * contract_records view: one row per item with every ContractRecord field but the ended state, which
+ *                  depends on the day (repositories/contracts.ts adds it); descriptions joined from
+ *                  the master tables. A sale also carries RcvUnitID/RcvUnitDes = its shipping
  *                  factory, the fields the plan screens read the factory from.
  *
  * Seeding links the seeded orders (data/logistics.ts) of matching material, partner and factory to a
  * running item (ContractNO, ContractItemNO, Quantity) and gives each a unit.
  */
 import type Database from 'better-sqlite3'
+import { clock } from '../clock'
+import { dayText } from '../time'
 import type { DataModule } from './module'
-
-/** The seeding day moved by `days`, as "YYYY-MM-DD" in local time. */
-function dayText(now: Date, days: number): string {
-  const at = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days)
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`
-}
 
 interface ContractSeed {
   no: string
@@ -140,8 +135,6 @@ export const contracts: DataModule = {
     CREATE VIEW contract_records AS
     SELECT i.ContractItemNO, c.ContractNO, c.ContractNum, c.BusinessTypeID,
       COALESCE(bt.BusinessTypeDes, '') AS BusinessTypeDes, c.ContractBegDate, c.ContractEndDate,
-      CASE WHEN c.ContractEndDate < date('now', 'localtime') THEN 1 ELSE 0 END AS ContractState,
-      CASE WHEN c.ContractEndDate < date('now', 'localtime') THEN '是' ELSE '否' END AS ContractStateDes,
       i.MaterialID, i.MaterialDes, i.Quantity,
       c.SupplierID, COALESCE(s.SupplierDes, '') AS SupplierDes, i.FydID, COALESCE(f.FydDes, '') AS FydDes,
       c.CustomID, COALESCE(cu.CustomDes, '') AS CustomDes, i.ShdID, COALESCE(sh.ShdDes, '') AS ShdDes,
@@ -171,7 +164,7 @@ export const contracts: DataModule = {
     LEFT JOIN price_methods pm ON pm.PriceMethodID = c.PriceMethodID;
   `,
   seed(db: Database.Database) {
-    const now = new Date()
+    const now = clock.date()
     const contract = db.prepare(
       `INSERT INTO contracts (ContractNO, ContractNum, BusinessTypeID, SupplierID, CustomID, MiddleManID,
          DisCarMethordID, ContractMethodID, PriceMethodID, ContractBegDate, ContractEndDate)
@@ -211,12 +204,12 @@ export const contracts: DataModule = {
         )
       })
     }
-    linkOrders(db)
+    linkOrders(db, dayText(now))
   },
 }
 
 /** Each seeded purchase or sales order goes under the first running item it matches. */
-function linkOrders(db: Database.Database): void {
+function linkOrders(db: Database.Database, today: string): void {
   const orders = db
     .prepare(
       `SELECT p.uPlanExeNO,
@@ -224,10 +217,10 @@ function linkOrders(db: Database.Database): void {
           WHERE r.BusinessTypeID = p.BusinessTypeID AND r.MaterialID = p.MaterialID
             AND ((p.BusinessTypeID = 1 AND r.SupplierID = p.SupplierID AND r.WerksID = p.RcvUnitID)
               OR (p.BusinessTypeID = 2 AND r.CustomID = p.CustomID AND r.WerksID = p.DlvUnitID))
-          ORDER BY r.ContractState, r.ContractItemNO LIMIT 1) AS item
+          ORDER BY r.ContractEndDate < @today, r.ContractItemNO LIMIT 1) AS item
        FROM plans p WHERE p.BusinessTypeID IN (1, 2) ORDER BY p.uPlanExeNO`,
     )
-    .all() as { uPlanExeNO: string; item: string | null }[]
+    .all({ today }) as { uPlanExeNO: string; item: string | null }[]
   const link = db.prepare(
     `UPDATE plans SET ContractNO = i.ContractNO, ContractItemNO = i.ContractItemNO, Quantity = i.Quantity,
        UnitID = u.UnitID, UnitDes = u.UnitDes

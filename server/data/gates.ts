@@ -13,7 +13,8 @@
  * states: 14 in all (the enterprise account qiye sees every one, quanbu those of 1001 and 1002),
  * and 3 that ended a week before.
  */
-import { timeText } from '../time'
+import { clock } from '../clock'
+import { dayText, timeText } from '../time'
 import { DEMO_IDS } from './accounts'
 import type { DataModule } from './module'
 
@@ -54,8 +55,6 @@ const BLACKLIST: [string, string, string, string, string][] = [
   ['MJ01', '晋M66Q09', '钱某', '140802199402280057', '厂区内超速行驶'],
 ]
 
-const DAY = 86400000
-
 export const gates: DataModule = {
   schema: `
     CREATE TABLE station_gates (
@@ -91,8 +90,8 @@ export const gates: DataModule = {
     );
   `,
   seed(db) {
-    const now = new Date()
-    const day = (offset: number) => timeText(new Date(now.getTime() + offset * DAY)).slice(0, 10)
+    const now = clock.date()
+    const day = (offset: number) => dayText(now, offset)
     const gate = db.prepare('INSERT INTO station_gates (StationID, GateDes) VALUES (?, ?)')
     for (const row of GATES) gate.run(...row)
     const entry = db.prepare(

@@ -25,7 +25,8 @@
  *               GW/Tare/NW in t with GWTime/TareTime; ReceiptStat 0/1 the customer's receipt confirmation
  */
 import type Database from 'better-sqlite3'
-import { timeText } from '../time'
+import { clock } from '../clock'
+import { dayAt, timeText } from '../time'
 import type { DataModule } from './module'
 import { DEMO_IDS } from './accounts'
 
@@ -265,8 +266,9 @@ function seedTrips(db: Database.Database, now: Date): void {
     'UPDATE vhc_regs SET FinishCount = FinishCount + 1 WHERE uPlanExeNO = ? AND EquipmentID = (SELECT EquipmentID FROM vehicles WHERE VhcNum = ?)',
   )
   PAST_TRIPS.forEach(([plan, plate, daysAgo, gross], index) => {
-    const at = (minutes: number) =>
-      timeText(new Date(now.getTime() - daysAgo * 86400000 + minutes * 60000))
+    // mid-morning of that day, so a trip of yesterday never runs into today
+    const day = dayAt(now, -daysAgo, 9, 30)
+    const at = (minutes: number) => timeText(new Date(day.getTime() + minutes * 60000))
     const first = at(0)
     const second = at(25)
     const type = PLANS.find((p) => p.no === P(plan))!.type
@@ -419,7 +421,7 @@ export const logistics: DataModule = {
     CREATE INDEX weighings_user ON weighings(UserID, State);
   `,
   seed(db) {
-    const now = new Date()
+    const now = clock.date()
     seedFleets(db)
     seedPlans(db, now)
     seedTrips(db, now)

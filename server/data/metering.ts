@@ -19,12 +19,14 @@
  * own counts stay as they are): five of 晋AK0101 for the driver account `siji`, more for the other
  * vehicles of the fleet T001 (account `chedui`), and thirteen purchases from the supplier S001. Transport
  * trips belong to two closed transport orders that no fleet or merchant sees. Today's times lie
- * between 00:12 and a minute before the seeding moment, so the screens' default ranges hold them.
+ * after 00:01 and before the seeding moment, so the screens' default ranges (today from 00:01 on)
+ * hold them at any hour; early in the day a trip's steps are squeezed closer together.
  */
 import type Database from 'better-sqlite3'
 import { BUSINESS } from '../../src/core/codes'
+import { clock } from '../clock'
 import { nextNumber } from '../repositories/logistics'
-import { timeText } from '../time'
+import { dayAt, dayText, timeOf, timeText } from '../time'
 import { DEMO_IDS } from './accounts'
 import type { DataModule } from './module'
 
@@ -84,14 +86,38 @@ const TRANSPORT_TRIPS: [string, string, number, number][] = [
   ['PE20259001', '晋BT2003', 38.3, 3], ['PE20259002', '晋BT2004', 37.6, 4],
 ]
 
-/** Spreads `count` moments over today from 00:12 to a minute before `now`, oldest first. */
-export function todayMoments(now: Date, count: number): Date[] {
-  const start = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 0, 12).getTime()
-  const end = Math.max(start, now.getTime() - MINUTE)
-  return Array.from(
-    { length: count },
-    (_, i) => new Date(start + ((end - start) * (i + 1)) / (count + 1)),
-  )
+/** Where the seeded trips of a day may begin: 00:01, where the query screens' ranges open. */
+function dayOpens(at: Date): number {
+  const opens = dayAt(at, 0, 0, 1).getTime()
+  // in the day's first minute there is only the time since midnight
+  return at.getTime() > opens ? opens : dayAt(at, 0).getTime()
+}
+
+/** Spreads `count` moments over today, after 00:01 and before `now`, oldest first. */
+function todayMoments(now: Date, count: number): Date[] {
+  const start = dayOpens(now)
+  const span = now.getTime() - start
+  return Array.from({ length: count }, (_, i) => new Date(start + (span * (i + 1)) / (count + 1)))
+}
+
+/** How long before its end a trip was accepted. */
+const LEAD_MINUTES = 70
+
+/**
+ * The times of a trip's steps, and of an alarm raised on it, for a trip that ends at `end`. A trip
+ * ending less than its lead after the day opened has its steps squeezed into that time.
+ */
+function tripTimes(end: Date) {
+  const scale = Math.min(1, (end.getTime() - dayOpens(end)) / (LEAD_MINUTES * MINUTE))
+  const at = (minutes: number) => timeText(new Date(end.getTime() + minutes * scale * MINUTE))
+  return {
+    accepted: at(-LEAD_MINUTES),
+    registered: at(-12),
+    first: at(-8),
+    alarm: at(-4),
+    alarmConfirmed: at(-1),
+    second: at(0),
+  }
 }
 
 function seedTables(db: Database.Database): void {
@@ -174,17 +200,15 @@ function seedTrips(db: Database.Database, trips: Trip[]): string[] {
   const kindOf = db.prepare('SELECT BusinessTypeID FROM plans WHERE uPlanExeNO = ?').pluck()
   return trips.map((trip) => {
     const no = nextNumber(db, 'weighings', 'MsInfoNO', 'MS')
-    const at = (minutes: number) => timeText(new Date(trip.at.getTime() + minutes * MINUTE))
+    const { accepted, registered, first, second } = tripTimes(trip.at)
     // purchases come in loaded (gross first); the others go out empty (tare first)
-    const first = at(-8)
-    const second = at(0)
     const [gwTime, tareTime] =
       kindOf.get(trip.plan) === BUSINESS.purchase ? [first, second] : [second, first]
     const done = insert.run({
       no,
       user: trip.user,
-      accepted: at(-70),
-      registered: at(-12),
+      accepted,
+      registered,
       gross: trip.gross,
       gwTime,
       tareTime,
@@ -201,7 +225,7 @@ function seedTrips(db: Database.Database, trips: Trip[]): string[] {
   })
 }
 
-function seedAlarms(db: Database.Database, bills: string[], now: Date): void {
+function seedAlarms(db: Database.Database, bills: string[]): void {
   const insert = db.prepare(
     `INSERT INTO alarm_records (MsInfoNO, StationID, ProblemID, VhcNum, Cardholder, Tel, AlarmTime,
        Note, IfConfirm, ConfirmUser, ConfirmTime)
@@ -211,19 +235,16 @@ function seedAlarms(db: Database.Database, bills: string[], now: Date): void {
   )
   const finished = db.prepare('SELECT FinishedAt FROM weighings WHERE MsInfoNO = ?').pluck()
   bills.forEach((bill, i) => {
-    const end = new Date(String(finished.get(bill)).replace(' ', 'T'))
-    const time = new Date(end.getTime() - 4 * MINUTE)
+    const { alarm, alarmConfirmed } = tripTimes(timeOf(String(finished.get(bill))))
     const confirmed = i % 3 !== 0
     insert.run({
       bill,
       problem: PROBLEMS[i % PROBLEMS.length]![0],
-      time: timeText(time),
+      time: alarm,
       note: confirmed ? '已现场核实' : '待复核',
       confirmed: confirmed ? 1 : 0,
       user: confirmed ? '企业管理员' : '',
-      confirmTime: confirmed
-        ? timeText(new Date(Math.min(time.getTime() + 3 * MINUTE, now.getTime())))
-        : '',
+      confirmTime: confirmed ? alarmConfirmed : '',
     })
   })
 }
@@ -289,7 +310,7 @@ export const metering: DataModule = {
     );
   `,
   seed(db) {
-    const now = new Date()
+    const now = clock.date()
     seedTables(db)
     seedTransportPlans(db, now)
     const transportToday = TRANSPORT_TRIPS.filter(([, , , days]) => days === 0)
@@ -318,7 +339,8 @@ export const metering: DataModule = {
         gross,
         user: null,
         transport: true,
-        at: new Date(now.getTime() - days * 24 * HOUR),
+        // mid-afternoon of that day, whatever the hour of the seeding
+        at: dayAt(now, -days, 15, 0),
         station: station(i + 1),
       }),
     )
@@ -330,8 +352,8 @@ export const metering: DataModule = {
         'SELECT MsInfoNO FROM weighings WHERE FinishedAt < ? ORDER BY FinishedAt DESC LIMIT 2',
       )
       .pluck()
-      .all(timeText(moments[0]!).slice(0, 10)) as string[]
-    seedAlarms(db, [...todayBills.slice(-14), ...yesterday], now)
+      .all(dayText(now)) as string[]
+    seedAlarms(db, [...todayBills.slice(-14), ...yesterday])
     seedTares(db)
   },
 }

@@ -5,6 +5,7 @@
  *             AddDate ("YYYY-MM-DD HH:mm:ss"), newsState 0 unread / 1 read
  * app_images  id PK, fileName (tag), fileNode (caption), fileUrl (path under the site root), OrderNo
  */
+import { clock } from '../clock'
 import { SENDER } from '../repositories/messages'
 import { timeText } from '../time'
 import type { DataModule } from './module'
@@ -71,7 +72,7 @@ export const news: DataModule = {
     );
   `,
   seed(db) {
-    const now = Date.now()
+    const now = clock.now()
     const message = db.prepare(
       `INSERT INTO news (UserID, newsTitle, newsContent, Name, AddDate, newsState)
        VALUES (?, ?, ?, ?, ?, ?)`,

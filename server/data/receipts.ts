@@ -10,8 +10,9 @@
  * record's count changes.
  */
 import type Database from 'better-sqlite3'
+import { clock } from '../clock'
 import { nextNumber } from '../repositories/logistics'
-import { timeText } from '../time'
+import { dayAt, timeText } from '../time'
 import { DEMO_IDS } from './accounts'
 import type { DataModule } from './module'
 
@@ -47,7 +48,7 @@ function seedTrips(db: Database.Database, now: Date): void {
   )
   for (const [order, plate, daysAgo, gross, by] of TRIPS) {
     // mid-morning of that day, so the trips of one day never straddle midnight
-    const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysAgo, 9, 30)
+    const day = dayAt(now, -daysAgo, 9, 30)
     const at = (minutes: number) => timeText(new Date(day.getTime() + minutes * MINUTE))
     const no = nextNumber(db, 'weighings', 'MsInfoNO', 'MS')
     const done = weighing.run({
@@ -77,6 +78,6 @@ export const receipts: DataModule = {
     );
   `,
   seed(db) {
-    seedTrips(db, new Date())
+    seedTrips(db, clock.date())
   },
 }

@@ -1,4 +1,5 @@
 // Checks that actions of several handlers share.
+import { clock } from '../clock'
 import { refuse, type ServerContext } from '../kit'
 
 const CAPTCHA_TEXT = {
@@ -27,13 +28,13 @@ export const TRY_WINDOW_MS = 15 * 60 * 1000
  * tries within 15 minutes they refuse that user id, the right answer too, until the window passed.
  */
 export function notBlocked(ctx: ServerContext, userId: string): void {
-  if (ctx.repos.tries.count(userId, Date.now() - TRY_WINDOW_MS) >= TRY_LIMIT) {
+  if (ctx.repos.tries.count(userId, clock.now() - TRY_WINDOW_MS) >= TRY_LIMIT) {
     refuse('尝试次数过多，请15分钟后再试')
   }
 }
 
 export function failedTry(ctx: ServerContext, userId: string): void {
-  ctx.repos.write(() => ctx.repos.tries.add(userId, Date.now()))
+  ctx.repos.write(() => ctx.repos.tries.add(userId, clock.now()))
 }
 
 /** The order of a fleet call; refused unless it is assigned to one of the account's fleets. */

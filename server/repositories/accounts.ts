@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3'
+import { clock } from '../clock'
 
 export interface Account {
   user_id: string
@@ -92,8 +93,10 @@ export class AccountRepository {
    */
   registerPush(clientId: string, userId: string, keep: number): void {
     this.db
-      .prepare('INSERT OR REPLACE INTO push_registrations (client_id, user_id) VALUES (?, ?)')
-      .run(clientId, userId)
+      .prepare(
+        'INSERT OR REPLACE INTO push_registrations (client_id, user_id, registered_at) VALUES (?, ?, ?)',
+      )
+      .run(clientId, userId, clock.text())
     this.db
       .prepare(
         `DELETE FROM push_registrations WHERE user_id = @userId AND client_id NOT IN (

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3'
-import { timeText } from '../time'
+import { clock } from '../clock'
 
 /** The about text and the users' feedback. */
 export class AppContentRepository {
@@ -14,6 +14,6 @@ export class AppContentRepository {
   addFeedback(userId: string, content: string): void {
     this.db
       .prepare('INSERT INTO feedback (user_id, content, created_at) VALUES (?, ?, ?)')
-      .run(userId, content, timeText())
+      .run(userId, content, clock.text())
   }
 }

@@ -1,5 +1,7 @@
 import type Database from 'better-sqlite3'
 import { BUSINESS } from '../../src/core/codes'
+import { clock } from '../clock'
+import { dayText } from '../time'
 import { likeText, nextNumber } from './logistics'
 import { paginate, type PageAsk } from './paginate'
 
@@ -47,13 +49,14 @@ export interface ContractQuery {
   to: string
 }
 
-/** One item as the view `contract_records` gives it (data/contracts.ts). */
+/** One item as the view `contract_records` gives it (data/contracts.ts), with its ended state. */
 export interface ContractItem {
   ContractItemNO: string
   ContractNO: string
   ContractNum: string
   BusinessTypeID: number
   ContractState: number
+  ContractStateDes: string
   MaterialID: string
   MaterialDes: string
   Quantity: number
@@ -79,6 +82,10 @@ export interface NewPlan {
   at: string
 }
 
+// Whether an item's contract has ended depends on the day: the stand-in's today, given as @today.
+const ITEM_COLUMNS = `*, CASE WHEN ContractEndDate < @today THEN 1 ELSE 0 END AS ContractState,
+  CASE WHEN ContractEndDate < @today THEN '是' ELSE '否' END AS ContractStateDes`
+
 // A sale's plan also shows its shipping factory and warehouse in the Rcv pair, where the
 // contract plans query reads them.
 const PLAN_COLUMNS = `p.uPlanExeNO, p.BusinessTypeID, COALESCE(bt.BusinessTypeDes, '') AS BusinessTypeDes,
@@ -99,6 +106,7 @@ export class ContractRepository {
   page(kind: ContractKind, scope: ContractScope, query: ContractQuery, page: PageAsk) {
     const params: Record<string, string | number> = {
       kind,
+      today: dayText(clock.date()),
       number: likeText(query.number),
       from: query.from,
       to: query.to,
@@ -121,7 +129,7 @@ export class ContractRepository {
     }
     const found = paginate(
       this.db,
-      { select: '*', from, orderBy: 'ContractNO, ContractItemNO' },
+      { select: ITEM_COLUMNS, from, orderBy: 'ContractNO, ContractItemNO' },
       params,
       page,
     )
@@ -134,8 +142,8 @@ export class ContractRepository {
 
   item(itemNo: string): ContractItem | undefined {
     return this.db
-      .prepare('SELECT * FROM contract_records WHERE ContractItemNO = ?')
-      .get(itemNo) as ContractItem | undefined
+      .prepare(`SELECT ${ITEM_COLUMNS} FROM contract_records WHERE ContractItemNO = @itemNo`)
+      .get({ itemNo, today: dayText(clock.date()) }) as ContractItem | undefined
   }
 
   /** Suppliers or customers: all of them (`user` null), or those the account trades as. */

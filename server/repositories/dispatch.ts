@@ -1,6 +1,6 @@
 // Vehicles dispatched to orders (vhc_regs) and the drivers that accept them.
 import type Database from 'better-sqlite3'
-import { timeText } from '../time'
+import { clock } from '../clock'
 import { FLEET_VEHICLE, OPEN_WEIGHING, likeText, nextNumber } from './logistics'
 import { paginate, type PageAsk } from './paginate'
 
@@ -108,7 +108,7 @@ export class DispatchRepository {
         name: first?.DriverMan ?? '',
         tel: first?.Mobile ?? '',
         card: first?.DriverCode ?? '',
-        now: timeText(),
+        now: clock.text(),
       })
   }
 
@@ -168,7 +168,7 @@ export class DispatchRepository {
            Card = @card, Closed = CASE WHEN FinishCount >= @planCount THEN 1 ELSE 0 END, LastEdit = @now
          WHERE VhcRegNO = @regNo`,
       )
-      .run({ ...c, now: timeText() })
+      .run({ ...c, now: clock.text() })
   }
 
   /** A record as a driver sees it when accepting or giving it back. */
@@ -210,7 +210,7 @@ export class DispatchRepository {
         `UPDATE vhc_regs SET CompSign = '1', LockUserID = ?, LockedAt = ?, Cardholder = ?, Tel = ?
          WHERE VhcRegNO = ?`,
       )
-      .run(user, timeText(), name, tel, regNo)
+      .run(user, clock.text(), name, tel, regNo)
   }
 
   unlock(regNo: string): void {

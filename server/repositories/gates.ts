@@ -1,6 +1,6 @@
 // Gate access entries and the blacklist of the gate stations.
 import type Database from 'better-sqlite3'
-import { timeText } from '../time'
+import { clock } from '../clock'
 import { likeText, nextNumber } from './logistics'
 import { paginate, type PageAsk } from './paginate'
 
@@ -109,7 +109,7 @@ export class GateRepository {
          VALUES (@no, @WerksID, @StationID, @VhcNum, @Cardholder, @Card, @InOutNumber, @State,
            @BeginDate, @EndDate, @Note, @UserID, @now)`,
       )
-      .run({ ...entry, no, now: timeText() })
+      .run({ ...entry, no, now: clock.text() })
     return no
   }
 
@@ -158,7 +158,7 @@ export class GateRepository {
         `INSERT INTO blacklist (VhcBlacklistNO, StationID, VhcNum, Cardholder, Card, Note, UserID, CreatedAt)
          VALUES (@no, @StationID, @VhcNum, @Cardholder, @Card, @Note, @UserID, @now)`,
       )
-      .run({ ...entry, no, now: timeText() })
+      .run({ ...entry, no, now: clock.text() })
     return no
   }
 

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3'
-import { timeText } from '../time'
+import { clock } from '../clock'
 
 export const SENDER = '管理员'
 
@@ -30,7 +30,7 @@ export class MessageRepository {
       .prepare(
         'INSERT INTO news (UserID, newsTitle, newsContent, Name, AddDate, newsState) VALUES (?, ?, ?, ?, ?, 0)',
       )
-      .run(userId, title, content, SENDER, timeText())
+      .run(userId, title, content, SENDER, clock.text())
     return Number(stored.lastInsertRowid)
   }
 

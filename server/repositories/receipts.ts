@@ -1,8 +1,8 @@
 // The customers' receipt of sales weighings: the list of a merchant's customers and its confirmation.
 import type Database from 'better-sqlite3'
+import { clock } from '../clock'
 import type { Bound } from '../fields'
 import { BUSINESS } from '../../src/core/codes'
-import { timeText } from '../time'
 import { likeText } from './logistics'
 import { paginate, type PageAsk } from './paginate'
 
@@ -76,6 +76,6 @@ export class ReceiptRepository {
     this.db.prepare('UPDATE weighings SET ReceiptStat = 1 WHERE MsInfoNO = ?').run(no)
     this.db
       .prepare('INSERT INTO receipt_confirmations (MsInfoNO, UserID, ConfirmedAt) VALUES (?, ?, ?)')
-      .run(no, userId, timeText())
+      .run(no, userId, clock.text())
   }
 }

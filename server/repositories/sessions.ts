@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type Database from 'better-sqlite3'
+import { clock } from '../clock'
 
 export const SESSION_TTL_MS = 30 * 24 * 3600 * 1000
 
@@ -14,7 +15,7 @@ export class SessionRepository {
   constructor(private readonly db: Database.Database) {}
 
   /** A new session for the account; gives its token (128 random bits). */
-  start(userId: string, now = Date.now()): string {
+  start(userId: string, now = clock.now()): string {
     const token = newToken()
     this.db
       .prepare('INSERT INTO sessions (token_hash, user_id, expires_at) VALUES (?, ?, ?)')
@@ -23,7 +24,7 @@ export class SessionRepository {
   }
 
   /** The account of a live session, whose life starts over; null when unknown or expired. */
-  resume(token: string, now = Date.now()): string | null {
+  resume(token: string, now = clock.now()): string | null {
     const hash = digest(token)
     const row = this.db
       .prepare('SELECT user_id, expires_at FROM sessions WHERE token_hash = ?')
@@ -39,7 +40,7 @@ export class SessionRepository {
     return row.user_id
   }
 
-  sweep(now = Date.now()): void {
+  sweep(now = clock.now()): void {
     this.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now)
   }
 }

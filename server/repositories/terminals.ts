@@ -1,6 +1,7 @@
 // Field terminals: devices, operators and shifts, sign-ins and their sessions, the vehicles a
 // sign-in serves, loadings and barrier lifts.
 import type Database from 'better-sqlite3'
+import { clock } from '../clock'
 import type { TerminalKind } from '../data/terminals'
 import { timeText } from '../time'
 import { likeText, nextNumber } from './logistics'
@@ -115,7 +116,7 @@ export class TerminalRepository {
   }
 
   /** Closes the device's open sign-in, if any, and opens a new one; gives its number. */
-  signIn(values: NewSignIn, now = new Date()): string {
+  signIn(values: NewSignIn, now = clock.date()): string {
     const at = timeText(now)
     this.db
       .prepare(
@@ -151,7 +152,7 @@ export class TerminalRepository {
   }
 
   /** A session for the sign-in; gives its token. */
-  startSession(no: string, now = Date.now()): string {
+  startSession(no: string, now = clock.now()): string {
     const token = newToken()
     this.db
       .prepare('INSERT INTO terminal_sessions (token_hash, PlanExeNO, expires_at) VALUES (?, ?, ?)')
@@ -160,7 +161,7 @@ export class TerminalRepository {
   }
 
   /** The open sign-in of a live session, whose life starts over; null when there is none. */
-  resume(token: string, now = Date.now()): TerminalSignIn | null {
+  resume(token: string, now = clock.now()): TerminalSignIn | null {
     const hash = digest(token)
     const row = this.db
       .prepare(
@@ -185,7 +186,7 @@ export class TerminalRepository {
     return { PlanExeNO, EquipmentID, DriverID, ClassId, LgortID, BusinessTypeID, StationID, Kind }
   }
 
-  sweep(now = Date.now()): void {
+  sweep(now = clock.now()): void {
     this.db.prepare('DELETE FROM terminal_sessions WHERE expires_at <= ?').run(now)
   }
 
@@ -246,7 +247,7 @@ export class TerminalRepository {
     signIn: TerminalSignIn,
     vehicle: ServedVehicle,
     station: string,
-    now = new Date(),
+    now = clock.date(),
   ): string {
     const no = nextNumber(this.db, 'terminal_loadings', 'LoadNO', 'LD')
     this.db
@@ -283,13 +284,13 @@ export class TerminalRepository {
     return last && last.CancelledAt === null && !last.weighed ? last : undefined
   }
 
-  cancelLoading(no: string, now = new Date()): void {
+  cancelLoading(no: string, now = clock.date()): void {
     this.db
       .prepare('UPDATE terminal_loadings SET CancelledAt = ? WHERE LoadNO = ?')
       .run(timeText(now), no)
   }
 
-  addLift(signIn: TerminalSignIn, station: string, position: number, now = new Date()): string {
+  addLift(signIn: TerminalSignIn, station: string, position: number, now = clock.date()): string {
     const no = nextNumber(this.db, 'terminal_lifts', 'LiftNO', 'LF')
     this.db
       .prepare(

@@ -1,6 +1,6 @@
 // Trips over the weighbridge: registered from a pass, weighed, confirmed by the driver.
 import type Database from 'better-sqlite3'
-import { timeText } from '../time'
+import { clock } from '../clock'
 import { nextNumber } from './logistics'
 
 export interface Weighing {
@@ -70,7 +70,7 @@ export class WeighingRepository {
     const trips = this.db
       .prepare("SELECT MsInfoNO, VhcRegNO FROM weighings WHERE UserID = ? AND State = 'finished'")
       .all(user) as { MsInfoNO: string; VhcRegNO: string }[]
-    const now = timeText()
+    const now = clock.text()
     const confirm = this.db.prepare(
       "UPDATE weighings SET State = 'confirmed', ConfirmedAt = ? WHERE MsInfoNO = ?",
     )
@@ -116,13 +116,13 @@ export class WeighingRepository {
            State, AcceptedAt, RegisteredAt, MsStationDes)
          VALUES (@no, @regNo, @order, @plate, @user, @name, @mobile, 'registered', @acceptedAt, @now, @station)`,
       )
-      .run({ ...r, no, now: timeText() })
+      .run({ ...r, no, now: clock.text() })
     return this.byNo(no)!
   }
 
   /** Records gross and tare of a registered trip, which finishes it. */
   recordWeights(no: string, gross: number, tare: number, net: number): void {
-    const now = timeText()
+    const now = clock.text()
     this.db
       .prepare(
         `UPDATE weighings SET State = 'finished', GW = ?, Tare = ?, NW = ?, GWTime = ?, TareTime = ?,

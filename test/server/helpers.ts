@@ -1,6 +1,7 @@
 import { EventEmitter } from 'node:events'
 import { afterEach } from 'vitest'
 import { buildServer, type ServerOptions, type StandIn } from '../../server/app'
+import { startClock } from '../../server/clock'
 import { DEMO_ACCOUNTS } from '../../server/data/accounts'
 import { SESSION_COOKIE } from '../../server/dispatch'
 import type { PushStream } from '../../server/push'
@@ -11,6 +12,7 @@ const open: StandIn[] = []
 
 afterEach(async () => {
   while (open.length) await open.pop()!.app.close()
+  startClock(null)
 })
 
 export const CAPTCHA_TEXT = 'AB12'

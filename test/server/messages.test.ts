@@ -19,9 +19,11 @@ function newest(userId: string) {
 
 describe('createMessage', () => {
   it('stores an unread message and pushes it to the user’s registered phones', async () => {
-    server.ctx.db
-      .prepare('INSERT INTO push_registrations (client_id, user_id) VALUES (?, ?), (?, ?)')
-      .run('a'.repeat(32), DEMO_IDS.qiyesiji, 'b'.repeat(32), DEMO_IDS.siji)
+    const { repos } = server.ctx
+    repos.write(() => {
+      repos.accounts.registerPush('a'.repeat(32), DEMO_IDS.qiyesiji, 1)
+      repos.accounts.registerPush('b'.repeat(32), DEMO_IDS.siji, 1)
+    })
     const send = vi.spyOn(server.ctx.push, 'send')
     const created = createMessage(server.ctx, DEMO_IDS.qiyesiji, '称重完成', '请确认计量结果')
     expect(send).toHaveBeenCalledExactlyOnceWith('a'.repeat(32), {

@@ -1,9 +1,9 @@
+import { clock } from '../../clock'
 import { text } from '../../fields'
 import { openAction } from '../../handler'
 import { refuse } from '../../kit'
 import { createMessage } from '../../messages'
 import { hashPassword } from '../../passwords'
-import { timeText } from '../../time'
 import { failedTry, newPassword, notBlocked } from '../checks'
 
 const MESSAGE_DELAY_MS = 1000
@@ -25,7 +25,7 @@ export const change = {
         failedTry(ctx, values.UserID)
         refuse('证件号或手机号不正确')
       }
-      const content = `您的登录密码已于${timeText()}修改。如非本人操作，请联系管理员。`
+      const content = `您的登录密码已于${clock.text()}修改。如非本人操作，请联系管理员。`
       ctx.repos.write(() => {
         ctx.repos.accounts.setPassword(account.user_id, hashPassword(password))
         ctx.repos.tries.clear(account.user_id)

@@ -1,12 +1,12 @@
 // Contract items by kind and account, and the plans made under them.
 import { BUSINESS, ROLE } from '../../../src/core/codes'
+import { clock } from '../../clock'
 import { account, day, decimal, oneOf, optional, PAGING, text, whole } from '../../fields'
 import { action } from '../../handler'
 import { refuse, type ServerContext } from '../../kit'
 import { pushMessage, storeMessage } from '../../messages'
 import type { ContractKind, ContractScope } from '../../repositories/contracts'
 import { CONTRACT_FILTERS } from '../../repositories/contracts'
-import { timeText } from '../../time'
 
 /** The enterprise hub's menu ids that let an account make and remove plans of each kind. */
 const PLAN_GRANT: Record<ContractKind, number> = {
@@ -128,7 +128,7 @@ function savePlan(kind: ContractKind) {
           vehicles: values.SendCarCount,
           fleets,
           operator: operator.name,
-          at: timeText(),
+          at: clock.text(),
         })
         // each fleet with an account hears of its new order; the push goes once the plan is stored
         return fleets.flatMap((fleet) => {

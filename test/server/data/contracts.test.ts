@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { clock, startClock } from '../../../server/clock'
+import { dayAt, dayText, timeText } from '../../../server/time'
 import { standIn } from '../helpers'
 
 describe('seeded contracts', () => {
@@ -16,35 +18,32 @@ describe('seeded contracts', () => {
     for (const { n } of kinds as { n: number }[]) expect(n).toBeGreaterThan(10)
     const ended = ctx.db
       .prepare(
-        `SELECT SupplierID || CustomID AS partner, ContractStateDes FROM contract_records
-         WHERE ContractState = 1 AND (SupplierID = 'S001' OR CustomID = 'C001')`,
+        `SELECT DISTINCT SupplierID || CustomID AS partner FROM contract_records
+         WHERE ContractEndDate < ? AND (SupplierID = 'S001' OR CustomID = 'C001')`,
       )
-      .all()
-    expect(ended).toEqual(
-      expect.arrayContaining([
-        { partner: 'S001', ContractStateDes: '是' },
-        { partner: 'C001', ContractStateDes: '是' },
-      ]),
-    )
+      .all(dayText(clock.date()))
+    expect(ended).toEqual(expect.arrayContaining([{ partner: 'S001' }, { partner: 'C001' }]))
   })
 
-  it('states ended by the end date against today, and reads the descriptions from master data', async () => {
+  it.each([0, 50])(
+    'states an item ended once its end date lies before the clock’s today, %i days after seeding',
+    async (days) => {
+      const { ctx } = await standIn()
+      startClock(timeText(dayAt(clock.date(), days, 12)))
+      const today = dayText(clock.date())
+      const items = ctx.db
+        .prepare('SELECT ContractItemNO, ContractEndDate FROM contract_records')
+        .all() as { ContractItemNO: string; ContractEndDate: string }[]
+      for (const { ContractItemNO, ContractEndDate } of items) {
+        const item = ctx.repos.contracts.item(ContractItemNO)!
+        const ended = ContractEndDate < today
+        expect([item.ContractState, item.ContractStateDes]).toEqual(ended ? [1, '是'] : [0, '否'])
+      }
+    },
+  )
+
+  it('reads an item’s descriptions from master data', async () => {
     const { ctx } = await standIn()
-    const rows = ctx.db
-      .prepare(
-        `SELECT ContractEndDate, ContractState, ContractStateDes, date('now', 'localtime') AS today
-         FROM contract_records`,
-      )
-      .all() as {
-      ContractEndDate: string
-      ContractState: number
-      ContractStateDes: string
-      today: string
-    }[]
-    for (const row of rows) {
-      const ended = row.ContractEndDate < row.today
-      expect([row.ContractState, row.ContractStateDes]).toEqual(ended ? [1, '是'] : [0, '否'])
-    }
     const item = ctx.db
       .prepare("SELECT * FROM contract_records WHERE ContractItemNO = 'HT0001-10'")
       .get()

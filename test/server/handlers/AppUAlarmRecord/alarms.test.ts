@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { call, signInAs, standIn, type Caller } from '../../helpers'
+import { clock } from '../../../../server/clock'
 import { timeText } from '../../../../server/time'
 import { all, TODAY } from '../../fixtures/queries'
 import { DEMO_IDS } from '../../../../server/data/accounts'
@@ -21,7 +22,7 @@ describe('AppUAlarmRecord', () => {
       StationID: '',
       ProblemID: '',
       beginDate: TODAY + ' 00:01',
-      endDate: timeText().slice(0, 16),
+      endDate: clock.text().slice(0, 16),
       ...fields,
     })
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { StandIn } from '../../../../server/app'
 import { DEMO_IDS } from '../../../../server/data/accounts'
+import { clock } from '../../../../server/clock'
 import { timeText } from '../../../../server/time'
 import { call, signInAs, standIn } from '../../helpers'
 
@@ -8,7 +9,7 @@ const ACCESS = 'EasyUI/ashx/APP/AppWorkAccessHandler.ashx?action='
 const QIYE = DEMO_IDS.qiye
 const QUANBU = DEMO_IDS.quanbu
 
-const today = () => timeText().slice(0, 10)
+const today = () => clock.text().slice(0, 10)
 const dayFrom = (offset: number) => timeText(new Date(Date.now() + offset * 86400000)).slice(0, 10)
 
 interface Listed {

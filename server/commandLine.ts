@@ -1,0 +1,39 @@
+import { resolve } from 'node:path'
+import { parseArgs } from 'node:util'
+import type { ServerOptions } from './app'
+
+export interface StartRequest {
+  port: number
+  host: string
+  options: ServerOptions
+}
+
+/** What the command line asks of the stand-in, each setting not given there read from `env`. */
+export function readCommandLine(args: string[], env: NodeJS.ProcessEnv): StartRequest {
+  const { values } = parseArgs({
+    args,
+    options: {
+      port: { type: 'string', default: env.PORT ?? '8080' },
+      host: { type: 'string', default: env.HOST ?? '0.0.0.0' },
+      'data-dir': { type: 'string', default: env.LQ_DATA_DIR ?? 'data' },
+      now: { type: 'string' },
+      reset: { type: 'boolean', default: false },
+      quiet: { type: 'boolean', default: false },
+    },
+  })
+  return {
+    port: Number(values.port),
+    host: values.host,
+    options: {
+      dataDir: resolve(values['data-dir']),
+      reset: values.reset,
+      now: values.now ?? (env.LQ_NOW || null),
+      demoPassword: env.LQ_DEMO_PASSWORD || undefined,
+      captchaText: env.LQ_CAPTCHA_TEXT || null,
+      corsOrigin: env.LQ_CORS_ORIGIN || null,
+      operatorToken: env.LQ_OPERATOR_TOKEN || undefined,
+      amapBase: env.LQ_AMAP_BASE || undefined,
+      logger: !values.quiet,
+    },
+  }
+}
