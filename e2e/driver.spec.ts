@@ -59,6 +59,7 @@ test('a driver accepts an order, shows the pass, is weighed and confirms the res
   // the console is a computer's page: on the phone's screen its weights lie below the fold
   await swipeTo(console.getByLabel('毛重（吨）'))
   await enter(console.getByLabel('毛重（吨）'), '49.5')
+  await swipeTo(console.getByLabel('皮重（吨）'))
   await enter(console.getByLabel('皮重（吨）'), '14.5')
   await swipeTo(console.getByRole('button', { name: '记录称重' }))
   await tap(console.getByRole('button', { name: '记录称重' }))

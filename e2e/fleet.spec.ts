@@ -1,6 +1,6 @@
 import { expect } from '@playwright/test'
 import { openSignedIn, standInDb, test, topPage } from './fixtures'
-import { enter, tap } from './finger'
+import { enter, swipeTo, tap } from './finger'
 
 // an open sales order of the demo fleet with one vehicle (晋AK0101) dispatched so far
 const ORDER = 'PE20250011'
@@ -48,7 +48,11 @@ test('a fleet dispatches vehicles by serial range, edits one record and lands on
   for (const plate of ['晋AK0105', '晋AK0106', '晋AK0107', '晋AK0108'])
     await expect(dispatched.filter({ hasText: plate })).toHaveCount(1)
 
-  await tap(dispatched.filter({ hasText: '晋AK0106' }).getByRole('button', { name: '编辑派车' }))
+  const editButton = dispatched
+    .filter({ hasText: '晋AK0106' })
+    .getByRole('button', { name: '编辑派车' })
+  await swipeTo(editButton)
+  await tap(editButton)
   const edit = topPage(page)
   await expect(edit.getByRole('heading', { name: '编辑派车' })).toBeVisible()
   await expect(edit.getByTestId('car-number')).toHaveText('1')

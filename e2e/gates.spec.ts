@@ -1,3 +1,4 @@
+import { NOW } from './env'
 import { expect, type Page } from '@playwright/test'
 import {
   confirmDialog,
@@ -22,7 +23,7 @@ async function pick(page: Page, placeholder: string, list: string, option: strin
 test('the enterprise adds a gate access entry, sees only it, deletes it and bars a vehicle @firefox', async ({
   page,
 }) => {
-  const next = new Date().getFullYear() + 1
+  const next = Number(NOW.day.slice(0, 4)) + 1
   await openSignedIn(page, 'qiye')
   await openHubEntry(page, '企业', '门禁管理')
   const gates = topPage(page)

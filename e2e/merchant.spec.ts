@@ -1,3 +1,4 @@
+import { NOW } from './env'
 import { expect } from '@playwright/test'
 import {
   confirmDialog,
@@ -41,7 +42,7 @@ test('a merchant binds a fleet and confirms the receipt of a weighing @firefox',
 
   await tap(receipts.getByRole('button', { name: '查询', exact: true }))
   const form = receipts.getByRole('search', { name: '查询收货确认' })
-  const lastYear = new Date().getFullYear() - 1
+  const lastYear = Number(NOW.day.slice(0, 4)) - 1
   await pickYear(page, '开始日期：', lastYear)
   await expect(form.getByLabel('开始日期：')).toHaveValue(
     new RegExp(`^${lastYear}-\\d{2}-\\d{2} \\d{2}:\\d{2}$`),

@@ -1,14 +1,12 @@
 import { expect } from '@playwright/test'
-import { TIME_ZONE } from './env'
+import { NOW } from './env'
 import { openHubEntry, openSignedIn, standInDb, test, topPage } from './fixtures'
 import { swipeList, tap, typeKeys } from './finger'
 
 test.use({ geolocation: { latitude: 37.87, longitude: 112.55 }, permissions: ['geolocation'] })
 
-/** Today in the browser's time zone, which the stand-in runs in too. */
-function today(): string {
-  return new Intl.DateTimeFormat('sv-SE', { timeZone: TIME_ZONE }).format(new Date())
-}
+/** The day the test runs on, in the browser and in the stand-in. */
+const today = () => NOW.day
 
 /** Count and net weight of today's purchases from a supplier, as the stand-in holds them. */
 function purchasesToday(supplier: string): { n: number; nw: number } {

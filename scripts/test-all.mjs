@@ -5,9 +5,9 @@ import { existsSync, readFileSync, rmSync } from 'node:fs'
 let passed = 0
 let failed = 0
 
-function run(label, command, args) {
+function run(label, command, args, env = process.env) {
   console.log(`\n=== ${label}: ${command} ${args.join(' ')}`)
-  const result = spawnSync(command, args, { stdio: 'inherit', shell: false })
+  const result = spawnSync(command, args, { stdio: 'inherit', shell: false, env })
   return result.status === 0
 }
 
@@ -42,16 +42,25 @@ if (vitest) {
   failed += vitest.numFailedTests + (vitest.numFailedTestSuites ?? 0)
 } else if (!vitestOk) failed++
 
-const e2eReport = 'test-results/e2e.json'
-rmSync(e2eReport, { force: true })
-if (run('build for browser tests', 'npx', ['vite', 'build', '--mode', 'standin'])) {
-  const e2eOk = run('browser tests', 'npx', ['playwright', 'test'])
-  const e2e = existsSync(e2eReport) ? readJson(e2eReport) : null
+/** One browser engine's run of the browser tests, on a stand-in of its own. */
+function browserTests(engine) {
+  const report = `test-results/e2e-${engine}.json`
+  rmSync(report, { force: true })
+  const ok = run(`browser tests (${engine})`, 'npx', ['playwright', 'test'], {
+    ...process.env,
+    E2E_BROWSER: engine,
+  })
+  const e2e = existsSync(report) ? readJson(report) : null
   if (e2e) {
     passed += e2e.stats.expected + e2e.stats.flaky
     failed += e2e.stats.unexpected
   }
-  if (!e2eOk && (!e2e || e2e.stats.unexpected === 0)) failed++
+  if (!ok && (!e2e || e2e.stats.unexpected === 0)) failed++
+}
+
+if (run('build for browser tests', 'npx', ['vite', 'build', '--mode', 'standin'])) {
+  browserTests('chromium')
+  browserTests('firefox')
 } else failed++
 
 console.log(`\n${passed} passed, ${failed} failed`)

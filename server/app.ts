@@ -57,6 +57,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
     corsOrigin: options.corsOrigin ?? null,
     operatorToken: operatorToken(options.operatorToken),
     amapBase: options.amapBase ?? 'https://restapi.amap.com/',
+    settableClock: Boolean(options.now),
   }
   const database = openDatabase(settings, options.reset ?? false)
   const { db } = database

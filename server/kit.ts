@@ -19,6 +19,8 @@ export interface Settings {
   operatorToken: string
   /** The AMap base of the served app, for its content policy. */
   amapBase: string
+  /** Started at a set instant (tests): the operator may set the clock again. */
+  settableClock: boolean
 }
 
 export interface ServerContext {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildServer } from '../../server/app'
 import { clock, ClockError, startClock } from '../../server/clock'
+import { OPERATOR_TOKEN, standIn } from './helpers'
 
 const REAL = new Date(2031, 6, 1, 9, 0)
 
@@ -50,5 +51,32 @@ describe('the clock', () => {
   it('keeps a stand-in asked to start at a malformed instant from starting', async () => {
     const build = buildServer({ dataDir: ':memory:', distDir: null, now: '2026-03-04 25:00' })
     await expect(build).rejects.toThrow(ClockError)
+  })
+})
+
+describe('setting the clock of a running stand-in', () => {
+  const set = (server: Awaited<ReturnType<typeof standIn>>, now: unknown, token = OPERATOR_TOKEN) =>
+    server.app.inject({
+      method: 'POST',
+      url: '/standin/clock',
+      payload: { now },
+      headers: { 'x-operator-token': token },
+    })
+
+  it('moves a stand-in started at a set instant to another, for the operator only', async () => {
+    const server = await standIn(null, { now: '2026-03-04 12:00' })
+    expect((await set(server, '2026-03-04 23:59:30', 'wrong')).statusCode).toBe(401)
+    expect(clock.text()).toBe('2026-03-04 12:00:00')
+    expect((await set(server, '2026-03-04 23:59:30')).json()).toEqual({ Status: true })
+    expect(clock.text()).toBe('2026-03-04 23:59:30')
+    const refused = await set(server, 42)
+    expect([refused.statusCode, refused.json().Status]).toEqual([400, false])
+    expect(clock.text()).toBe('2026-03-04 23:59:30')
+  })
+
+  it('is no route of a stand-in on the real time', async () => {
+    const server = await standIn(null)
+    expect((await set(server, '2026-03-04 23:59:30')).statusCode).toBe(404)
+    expect(clock.now()).toBe(Date.now())
   })
 })
