@@ -25,6 +25,11 @@ const TEST_DAY = '2026-03-04'
  */
 export const NOW = readNow(process.env.E2E_NOW ?? '12:00')
 
+/** A wall-clock time "YYYY-MM-DD HH:mm:ss" of the browser's time zone, in epoch milliseconds. */
+export function instant(text: string): number {
+  return zonedMs(text, TIME_ZONE)
+}
+
 function readNow(value: string): { text: string; day: string; ms: number } {
   const match = /^(?:(\d{4}-\d{2}-\d{2}) )?(\d{2}):(\d{2})$/.exec(value.trim())
   if (!match) throw new Error(`E2E_NOW must be "YYYY-MM-DD HH:mm" or "HH:mm", not "${value}"`)
