@@ -104,58 +104,63 @@ function writeBuildFile(dir: string, name: string, text: string): void {
   writeFileSync(join(dir, name + '.gz'), gzipSync(text))
 }
 
-test('a new build is taken at the next start, back on the tab the user was on', async ({
-  page,
-}) => {
-  const dist = mkdtempSync(join(tmpdir(), 'lq-next-build-'))
-  cpSync(resolve('dist'), dist, { recursive: true })
-  const { app } = await buildServer({ dataDir: ':memory:', distDir: dist, captchaText: CAPTCHA })
-  const base = await app.listen({ port: 0, host: '127.0.0.1' })
-  try {
-    await openControlled(page, base + '/')
-    await tap(page.getByText('记住密码'))
-    await signIn(page, 'siji')
-    await expect(page.getByRole('tab', { name: '任务' })).toHaveAttribute('aria-selected', 'true')
-    await expect(page).toHaveTitle('岚穹计量')
+test.describe('on a stand-in of its own', () => {
+  // that stand-in keeps the real time, and so does the browser here
+  test.use({ realTime: true })
 
-    // the next build: another index.html, so another service worker
-    const html = readFileSync(join(dist, 'index.html'), 'utf8').replace(
-      '<title>岚穹计量</title>',
-      '<title>岚穹计量 新版</title>',
-    )
-    const oldRevision = createHash('md5')
-      .update(readFileSync(join(dist, 'index.html')))
-      .digest('hex')
-    const newRevision = createHash('md5').update(html).digest('hex')
-    writeBuildFile(dist, 'index.html', html)
-    writeBuildFile(
-      dist,
-      'sw.js',
-      readFileSync(join(dist, 'sw.js'), 'utf8').replace(oldRevision, newRevision),
-    )
+  test('a new build is taken at the next start, back on the tab the user was on', async ({
+    page,
+  }) => {
+    const dist = mkdtempSync(join(tmpdir(), 'lq-next-build-'))
+    cpSync(resolve('dist'), dist, { recursive: true })
+    const { app } = await buildServer({ dataDir: ':memory:', distDir: dist, captchaText: CAPTCHA })
+    const base = await app.listen({ port: 0, host: '127.0.0.1' })
+    try {
+      await openControlled(page, base + '/')
+      await tap(page.getByText('记住密码'))
+      await signIn(page, 'siji')
+      await expect(page.getByRole('tab', { name: '任务' })).toHaveAttribute('aria-selected', 'true')
+      await expect(page).toHaveTitle('岚穹计量')
 
-    // this start finds the new version; it waits and the running one stays
-    await page.reload()
-    await expect(page.getByRole('tab', { name: '任务' })).toBeVisible()
-    await page.waitForFunction(async () => {
-      const registration = await navigator.serviceWorker.getRegistration()
-      return registration?.waiting?.state === 'installed'
-    })
-    await page.waitForTimeout(1500)
-    await expect(page).toHaveTitle('岚穹计量')
+      // the next build: another index.html, so another service worker
+      const html = readFileSync(join(dist, 'index.html'), 'utf8').replace(
+        '<title>岚穹计量</title>',
+        '<title>岚穹计量 新版</title>',
+      )
+      const oldRevision = createHash('md5')
+        .update(readFileSync(join(dist, 'index.html')))
+        .digest('hex')
+      const newRevision = createHash('md5').update(html).digest('hex')
+      writeBuildFile(dist, 'index.html', html)
+      writeBuildFile(
+        dist,
+        'sw.js',
+        readFileSync(join(dist, 'sw.js'), 'utf8').replace(oldRevision, newRevision),
+      )
 
-    // the next start takes it once the home tab is idle, and comes back to the home tab
-    await page.reload()
-    // the switch waits for every request of the remembered sign-in and the home tab to end
-    await expect(page).toHaveTitle('岚穹计量 新版', { timeout: 30000 })
-    await expect(page.getByRole('tab', { name: '任务' })).toHaveAttribute('aria-selected', 'true')
-    expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toMatch(
-      /sw\.js$/,
-    )
-  } finally {
-    // the push channel stays open as long as the page does
-    await page.close()
-    await app.close()
-    rmSync(dist, { recursive: true, force: true })
-  }
+      // this start finds the new version; it waits and the running one stays
+      await page.reload()
+      await expect(page.getByRole('tab', { name: '任务' })).toBeVisible()
+      await page.waitForFunction(async () => {
+        const registration = await navigator.serviceWorker.getRegistration()
+        return registration?.waiting?.state === 'installed'
+      })
+      await page.waitForTimeout(1500)
+      await expect(page).toHaveTitle('岚穹计量')
+
+      // the next start takes it once the home tab is idle, and comes back to the home tab
+      await page.reload()
+      // the switch waits for every request of the remembered sign-in and the home tab to end
+      await expect(page).toHaveTitle('岚穹计量 新版', { timeout: 30000 })
+      await expect(page.getByRole('tab', { name: '任务' })).toHaveAttribute('aria-selected', 'true')
+      expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toMatch(
+        /sw\.js$/,
+      )
+    } finally {
+      // the push channel stays open as long as the page does
+      await page.close()
+      await app.close()
+      rmSync(dist, { recursive: true, force: true })
+    }
+  })
 })

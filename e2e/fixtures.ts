@@ -15,13 +15,17 @@ export async function setStandInClock(request: APIRequestContext, text: string):
 
 /**
  * Every browser test: the stand-in's clock and the browser's both start at NOW, so what a test sees
- * of "today" does not depend on the hour it runs at.
+ * of "today" does not depend on the hour it runs at. A test against a stand-in of its own, which
+ * keeps the real time, sets `realTime` and leaves both clocks alone.
  */
-export const test = base.extend<{ fixedClock: null }>({
+export const test = base.extend<{ realTime: boolean; fixedClock: null }>({
+  realTime: [false, { option: true }],
   fixedClock: [
-    async ({ context, request }, use) => {
-      await setStandInClock(request, NOW.text)
-      await context.clock.install({ time: NOW.ms })
+    async ({ context, request, realTime }, use) => {
+      if (!realTime) {
+        await setStandInClock(request, NOW.text)
+        await context.clock.install({ time: NOW.ms })
+      }
       await use(null)
     },
     { auto: true },
