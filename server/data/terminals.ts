@@ -46,6 +46,7 @@ export const DEVICES = [
   { id: 'CC01', des: '1号铲车', kind: TERMINAL_KIND.excavator, site: 'ZC02' },
   { id: 'CC02', des: '2号铲车', kind: TERMINAL_KIND.excavator, site: 'ZC02' },
   { id: 'GJ01', des: '1号钩机', kind: TERMINAL_KIND.forklift, site: 'ZC01', store: '100101', type: 1 },
+  { id: 'GJ02', des: '2号钩机', kind: TERMINAL_KIND.forklift, site: 'ZC01', store: '100102', type: 1 },
 ]
 
 // prettier-ignore

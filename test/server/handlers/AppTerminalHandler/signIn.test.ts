@@ -15,7 +15,7 @@ async function postJson(server: Awaited<ReturnType<typeof standIn>>, action: str
 describe('terminal lookups', () => {
   it.each([
     ['CCGetEquipment', 'EquipmentList', { EquipmentID: 'CC01', EquipmentDes: '1号铲车' }, 2],
-    ['GJGetEquipment', 'EquipmentList', { EquipmentID: 'GJ01', EquipmentDes: '1号钩机' }, 1],
+    ['GJGetEquipment', 'EquipmentList', { EquipmentID: 'GJ01', EquipmentDes: '1号钩机' }, 2],
     ['CCGetDriver', 'DriverList', { DriverID: 'CZ001', DriverName: '赵建国' }, 2],
     ['GJGetDriver', 'DriverList', { DriverID: 'GZ001', DriverName: '孙海波' }, 1],
     ['COGetClass', 'ClassList', { ClassID: 1, ClassDes: '早班' }, 3],
