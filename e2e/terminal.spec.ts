@@ -2,7 +2,7 @@ import { expect, type Locator, type Page } from '@playwright/test'
 import gcoord from 'gcoord'
 import { DEMO_PASSWORD } from './env'
 import { standInDb, test, topPage } from './fixtures'
-import { enter, swipeLeft, tap } from './finger'
+import { drag, enter, swipeLeft, tap } from './finger'
 
 // the washing plant's south gate (GCJ-02) and the metres it allows, as the stand-in seeds them
 const GATE = { longitude: 112.44052, latitude: 39.32538, distance: 200 }
@@ -20,13 +20,58 @@ function northOfGate(metres: number) {
 
 test.use({ geolocation: northOfGate(150), permissions: ['geolocation'] })
 
+/** Opens the app on a terminal pane: "铲车登录" one swipe left of the sign-in, "钩机登录" two. */
+async function openPane(page: Page, heading: '铲车登录' | '钩机登录'): Promise<Locator> {
+  await page.goto('/')
+  await expect(page.getByAltText('验证码')).toBeVisible()
+  await swipeLeft(page)
+  if (heading === '钩机登录') await swipeLeft(page)
+  const pane = page
+    .locator('.terminal')
+    .filter({ has: page.getByRole('heading', { name: heading }) })
+  await expect(pane).toBeVisible()
+  return pane
+}
+
+/** The sheet that a tap on a pane's read-only field opens. */
+async function openSheet(page: Page, pane: Locator, field: string): Promise<Locator> {
+  await tap(pane.getByLabel(field))
+  const sheet = page.getByRole('dialog').filter({ has: page.locator('.van-picker') })
+  // it has slid up all the way
+  await expect(sheet).toBeInViewport({ ratio: 1 })
+  return sheet
+}
+
+/** Taps a row of the open sheet; a row beyond the column's view is brought in by a flick first. */
+async function tapRow(sheet: Locator, row: string): Promise<void> {
+  const item = sheet.getByRole('button', { name: row, exact: true })
+  const column = sheet.locator('.van-picker__columns')
+  await expect
+    .poll(
+      async () => {
+        const [at, view] = [await item.boundingBox(), await column.boundingBox()]
+        if (!at || !view) return false
+        const middle = view.y + view.height / 2
+        const away = at.y + at.height / 2 - middle
+        if (Math.abs(away) <= (view.height - at.height) / 2) return true
+        const x = view.x + view.width / 2
+        await drag(sheet.page(), { x, y: middle }, { x, y: middle - Math.sign(away) * at.height })
+        return false
+      },
+      // a flicked column turns for a second before it stands
+      { intervals: [1200] },
+    )
+    .toBe(true)
+  await tap(item)
+  await expect(sheet.locator('.van-picker-column__item--selected')).toHaveText(row)
+}
+
 /** Opens a read-only field's picker and confirms the named row. */
 async function pick(page: Page, pane: Locator, field: string, row: string): Promise<void> {
-  await tap(pane.getByLabel(field))
-  const picker = page.locator('.van-picker')
-  await tap(picker.locator('.van-picker-column__item', { hasText: row }))
-  await expect(picker.locator('.van-picker-column__item--selected')).toHaveText(row)
-  await tap(picker.getByRole('button', { name: '确认' }))
+  const sheet = await openSheet(page, pane, field)
+  await tapRow(sheet, row)
+  await tap(sheet.getByRole('button', { name: '确认' }))
+  await expect(sheet).toBeHidden()
   await expect(pane.getByLabel(field)).toHaveValue(row)
 }
 
@@ -135,3 +180,37 @@ test('an operator signs a 铲车 in, loads at the gate and lifts its barrier wit
   expect(rows).toHaveLength(1)
   expect(rows[0]!.CancelledAt).toEqual(expect.any(String))
 })
+
+// each pane's sheet lets a finger reach every row: the last store lies beyond the column's view
+for (const { heading, field, first, later } of [
+  { heading: '铲车登录', field: '选择库房：', first: '原煤库', later: '燃料库' },
+  { heading: '钩机登录', field: '当前设备：', first: '1号钩机', later: '2号钩机' },
+] as const) {
+  test(`on "${heading}" a finger picks a later row, and cancel leaves the field as it was`, async ({
+    page,
+  }) => {
+    const pane = await openPane(page, heading)
+    const sheet = await openSheet(page, pane, field)
+    // what a person sees where the pane dots are is the sheet
+    const onTop = await page.locator('.van-swipe__indicators').evaluate(
+      (dots, sheet) => {
+        const box = dots.getBoundingClientRect()
+        const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)
+        return !!top && sheet.contains(top)
+      },
+      await sheet.elementHandle(),
+    )
+    expect(onTop).toBe(true)
+    await tapRow(sheet, later)
+    await tap(sheet.getByRole('button', { name: '确认' }))
+    await expect(sheet).toBeHidden()
+    await expect(pane.getByLabel(field)).toHaveValue(later)
+
+    await openSheet(page, pane, field)
+    await expect(sheet.locator('.van-picker-column__item--selected')).toHaveText(later)
+    await tapRow(sheet, first)
+    await tap(sheet.getByRole('button', { name: '取消' }))
+    await expect(sheet).toBeHidden()
+    await expect(pane.getByLabel(field)).toHaveValue(later)
+  })
+}
