@@ -214,3 +214,30 @@ for (const { heading, field, first, later } of [
     await expect(pane.getByLabel(field)).toHaveValue(later)
   })
 }
+
+test('the 钩机 work screen shows nothing of the pull-down head under its title bar, and its vehicle popup drops from right there', async ({
+  page,
+}) => {
+  const pane = await openPane(page, '钩机登录')
+  await tap(pane.getByRole('button', { name: '夜班' }))
+  await pick(page, pane, '当前设备：', '2号钩机')
+  await pick(page, pane, '岗位编码：', '孙海波')
+  await enter(pane.getByPlaceholder('请输入登录密码'), DEMO_PASSWORD)
+  await tap(pane.getByRole('button', { name: '登录', exact: true }))
+
+  const work = topPage(page)
+  await expect(work.getByText('设备：2号钩机')).toBeVisible()
+  const head = work.locator('.van-pull-refresh__head')
+  const body = work.locator('.page__body')
+  /** How far below the top of the body the element's edge (`bottom` or `top`) lies. */
+  const below = (element: Locator, edge: 'top' | 'bottom') => async () => {
+    const [box, top] = [await element.boundingBox(), await body.boundingBox()]
+    if (!box || !top) return NaN
+    return Math.round(box.y + (edge === 'bottom' ? box.height : 0) - top.y)
+  }
+  // the head waits above the top of the body until a finger pulls it down
+  await expect.poll(below(head, 'bottom')).toBeLessThanOrEqual(0)
+
+  await tap(page.getByRole('button', { name: '选车' }))
+  await expect.poll(below(work.getByRole('search', { name: '选择车辆' }), 'top')).toBe(0)
+})
