@@ -81,9 +81,14 @@ export const LAUNCH_OPTIONS = {
 
 /**
  * How the browser tests start the system's Firefox (`FIREFOX_PATH`, else `firefox-esr` on PATH):
- * through the relay beside this file, and with touch events on, so a swipe reaches the page.
+ * through the relay beside this file, with touch events on, so a swipe reaches the page.
  */
 export const FIREFOX_LAUNCH_OPTIONS = {
   executablePath: resolve(import.meta.dirname, 'firefox/bidi.mjs'),
-  firefoxUserPrefs: { 'dom.w3c_touch_events.enabled': 1 },
+  firefoxUserPrefs: {
+    'dom.w3c_touch_events.enabled': 1,
+    // the canvas noise against fingerprinting would blur the pass QR code the test reads back
+    'privacy.fingerprintingProtection': false,
+    'privacy.fingerprintingProtection.pbmode': false,
+  },
 }

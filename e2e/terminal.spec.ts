@@ -99,7 +99,7 @@ function stored(sql: string): Record<string, unknown>[] {
   }
 }
 
-test('an operator signs a 铲车 in, loads at the gate and lifts its barrier within range, then a 钩机 loads and cancels', async ({
+test('an operator signs a 铲车 in, loads at the gate and lifts its barrier within range, then a 钩机 loads and cancels @firefox', async ({
   page,
   context,
 }) => {
