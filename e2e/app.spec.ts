@@ -10,7 +10,7 @@ import { buildServer } from '../server/app'
 import { DEMO_IDS } from '../server/data/accounts'
 import { ENDPOINTS } from '../src/core/endpoints'
 import { CAPTCHA, OPERATOR_TOKEN } from './env'
-import { signIn, test, topPage } from './fixtures'
+import { pushRegistered, signIn, test, topPage } from './fixtures'
 import { tap } from './finger'
 
 /** Opens the app and waits until its service worker controls the page. */
@@ -82,13 +82,17 @@ test('no server call is answered from the cache: a changed reply shows at once',
   const title = '过磅提醒' + Date.now()
   await expect(topPage(page).getByText(title)).toHaveCount(0)
 
+  // the phone is told of the new message and opens it over the list
+  await expect.poll(() => pushRegistered(DEMO_IDS.siji)).toBe(true)
   const sent = await page.request.post('/standin/messages', {
     data: { UserID: DEMO_IDS.siji, title, content: '请带好通行二维码' },
     headers: { 'x-operator-token': OPERATOR_TOKEN },
   })
   expect((await sent.json()).Status).toBe(true)
+  await expect(topPage(page).getByRole('heading', { name: '消息详情' })).toBeVisible()
+  // back on the list, asked for again
   await page.goBack()
-  await tap(page.getByRole('button', { name: '消息' }))
+  await expect(topPage(page).getByRole('heading', { name: '消息' })).toBeVisible()
   await expect(topPage(page).getByText(title)).toBeVisible()
   expect(fromWorker).toEqual([])
 

@@ -82,6 +82,7 @@ export interface PageInstance<V> {
   model: PageModel
   view: V
   frame: PageFrame
+  /** The opening animation still to play; null once it has played, and for pages opened without. */
   animation: Animation | null
   /** Set while the page plays its closing animation after it left the stack. */
   closing?: Animation
@@ -177,6 +178,12 @@ export class Navigator<V> {
     }
     if (closing > 0) this.top?.model.onShow?.()
     return closing
+  }
+
+  /** A page's opening animation has ended: the page below it is no longer drawn. */
+  entered(id: number): void {
+    const page = this.state.stack.find((page) => page.id === id)
+    if (page) page.animation = null
   }
 
   /** A closing animation has ended: the page is no longer drawn. */

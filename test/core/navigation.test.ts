@@ -109,6 +109,16 @@ describe('Navigator', () => {
     expect(paths()).toEqual(['pages/index/index'])
   })
 
+  it('keeps a pushed page’s opening animation until the shell reports it played', async () => {
+    const { nav } = setup()
+    await nav.relaunch('pages/index/index')
+    expect(nav.top!.animation).toBeNull()
+    await nav.push('dingdan')
+    expect(nav.top!.animation).toEqual({ name: 'slide-in-left', duration: 600 })
+    nav.entered(nav.top!.id)
+    expect(nav.top!.animation).toBeNull()
+  })
+
   it('keeps a page closed with an animation drawn until its animation has ended', async () => {
     const { nav, log, paths } = setup()
     await nav.relaunch('pages/user/user')
