@@ -1,9 +1,11 @@
 // The chrome around every screen and the forms in it, on a narrow phone as on the usual one.
 import { expect, type Locator, type Page } from '@playwright/test'
-import { openSignedIn, signIn, test, topPage } from './fixtures'
+import { openHubEntry, openSignedIn, signIn, test, topPage } from './fixtures'
 import { swipeLeft, tap } from './finger'
 
 test.use({ geolocation: { latitude: 37.87, longitude: 112.55 }, permissions: ['geolocation'] })
+
+const NARROW = { width: 360, height: 640 }
 
 /** The font sizes, in px, of every text field in `scope`. */
 async function fieldSizes(scope: Locator): Promise<number[]> {
@@ -23,6 +25,43 @@ async function expectNoZoomOnFocus(scope: Locator): Promise<void> {
 function exposedTitles(page: Page): Locator {
   return page.getByRole('heading', { level: 1 })
 }
+
+test.describe('at 360 × 640', () => {
+  test.use({ viewport: NARROW })
+
+  test('a title beside three title-bar buttons keeps the screen’s centre and stops short of them', async ({
+    page,
+  }) => {
+    await openSignedIn(page, 'qiye')
+    await openHubEntry(page, '企业', '计量信息', {
+      tab: '查询',
+      hub: '采购与销售',
+      entry: '计量信息查询',
+    })
+    const bar = topPage(page).locator('header')
+    const title = bar.getByRole('heading', { name: '计量信息查询' })
+    const offCentre = async () => {
+      const { x, width } = (await title.boundingBox())!
+      return Math.abs(x + width / 2 - NARROW.width / 2)
+    }
+    // measured once the page has slid in
+    await expect.poll(offCentre).toBeLessThanOrEqual(1)
+    const box = (await title.boundingBox())!
+    const buttons = bar.getByRole('button')
+    await expect(buttons).toHaveText(['', '倒运', '采购', '销售'])
+    for (const button of await buttons.all()) {
+      const other = (await button.boundingBox())!
+      const apart = other.x >= box.x + box.width || other.x + other.width <= box.x
+      expect(apart, `the title overlaps ${await button.getAttribute('aria-label')}`).toBe(true)
+    }
+    // too long for what the buttons leave: cut, with its whole text still its name
+    expect(await title.evaluate((h1) => h1.scrollWidth > h1.clientWidth)).toBe(true)
+    await expect(title).toHaveCSS('text-overflow', 'ellipsis')
+
+    await tap(topPage(page).getByRole('button', { name: '采购', exact: true }))
+    await expectNoZoomOnFocus(topPage(page).getByRole('search', { name: '采购查询' }))
+  })
+})
 
 test('every field of the sign-in panes and of the feedback form takes text at 16 px or more', async ({
   page,
