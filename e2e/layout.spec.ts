@@ -21,6 +21,20 @@ async function expectNoZoomOnFocus(scope: Locator): Promise<void> {
   for (const size of sizes) expect(size).toBeGreaterThanOrEqual(16)
 }
 
+/** How many lines each label's text takes. */
+function labelLines(form: Locator): Promise<Record<string, number>> {
+  return form.locator('.van-field__label').evaluateAll((labels) =>
+    Object.fromEntries(
+      labels.map((label) => {
+        const range = document.createRange()
+        range.selectNodeContents(label)
+        const tops = new Set([...range.getClientRects()].map((line) => Math.round(line.top)))
+        return [label.textContent!.trim(), tops.size]
+      }),
+    ),
+  )
+}
+
 /** The level-1 headings a screen reader finds: one per page it exposes. */
 function exposedTitles(page: Page): Locator {
   return page.getByRole('heading', { level: 1 })
@@ -81,6 +95,23 @@ test('every field of the sign-in panes and of the feedback form takes text at 16
   await tap(topPage(page).getByText('意见反馈'))
   await expect(topPage(page).getByRole('heading', { name: '意见反馈' })).toBeVisible()
   await expectNoZoomOnFocus(topPage(page))
+})
+
+test('the new fleet form keeps each label on one line at 390 and at 360 px', async ({ page }) => {
+  await openSignedIn(page, 'qiye')
+  await openHubEntry(page, '企业', '车队管理')
+  await tap(topPage(page).getByRole('button', { name: '添加', exact: true }))
+  const form = topPage(page).getByRole('search', { name: '新增车队' })
+  for (const width of [390, NARROW.width]) {
+    await page.setViewportSize({ width, height: 844 })
+    expect(await labelLines(form), `at ${width} px`).toEqual({
+      '运输单位描述：': 1,
+      '运输单位简称：': 1,
+      '社会统一代码：': 1,
+      '排序码：': 1,
+    })
+    await expectNoZoomOnFocus(form)
+  }
 })
 
 test('after a back only the page on top shows itself to a screen reader', async ({ page }) => {
