@@ -3,6 +3,12 @@ import type { BusyLayer, UiPort } from '../ports'
 /** The toast's chunk; the browser keeps it once loaded, a failed load is tried again next time. */
 export const loadToast = () => import('./toast')
 
+// The kit draws a toast as a dialog without a name, and points a dialog's aria-labelledby at its
+// title text instead of an id: a toast is told as a status, a dialog is named by its title, or by
+// its text where it has none.
+const TOAST_ROLE = { role: 'status' }
+const dialogName = (name: string) => ({ 'aria-label': name, 'aria-labelledby': undefined })
+
 /** Toasts and dialogs of the UI kit; the busy indicator is the shell's own layer. */
 export const webUi = (busy: BusyLayer): UiPort => ({
   showBusy(text) {
@@ -17,6 +23,7 @@ export const webUi = (busy: BusyLayer): UiPort => ({
     loadToast()
       .then(({ showToast }) =>
         showToast({
+          ...TOAST_ROLE,
           message: title,
           type: icon === 'success' ? 'success' : 'text',
           duration,
@@ -30,6 +37,7 @@ export const webUi = (busy: BusyLayer): UiPort => ({
     // the dialog is off the login screen's critical path: loaded when the first one opens
     const { showConfirmDialog, showDialog } = await import('./dialog')
     const options = {
+      ...dialogName(title || content),
       title: title || undefined,
       message: content,
       confirmButtonText: confirmText ?? '确定',
