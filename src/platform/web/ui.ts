@@ -42,7 +42,6 @@ export const webUi = (busy: BusyLayer): UiPort => ({
       message: content,
       confirmButtonText: confirmText ?? '确定',
       cancelButtonText: cancelText ?? '取消',
-      confirmButtonColor: '#00cbfc',
     }
     if (!showCancel) {
       await showDialog(options)
