@@ -218,3 +218,59 @@ for (const { screen, account, viewport, open, card, pinned, panels } of SCREENS)
     })
   })
 }
+
+// the value column of every row kind of a panel: a date, a picker, a text input
+const COLUMNS: {
+  screen: string
+  open: (page: Page) => Promise<void>
+  button: string
+  panel: string
+  rows: ((panel: Locator) => Locator)[]
+}[] = [
+  {
+    screen: 'gate access',
+    open: gateAccess,
+    button: '查询',
+    panel: '查询门禁',
+    rows: [
+      (panel) => panel.getByLabel('开始日期：'),
+      (panel) => panel.getByText('选择门禁站点', { exact: true }),
+      (panel) => panel.getByPlaceholder('请输入车牌号'),
+    ],
+  },
+  {
+    screen: 'blacklist',
+    open: (page) => openHubEntry(page, '企业', '黑名单管理'),
+    button: '查询',
+    panel: '查询黑名单',
+    rows: [
+      (panel) => panel.getByText('选择门禁站点', { exact: true }),
+      (panel) => panel.getByPlaceholder('请输入车牌号'),
+    ],
+  },
+  {
+    screen: 'metering query',
+    open: meteringQuery,
+    button: '采购',
+    panel: '采购查询',
+    rows: [
+      (panel) => panel.getByLabel('计量时间起：'),
+      (panel) => panel.getByText('请选择收货单位', { exact: true }),
+      (panel) => panel.getByPlaceholder('请输入供应商'),
+    ],
+  },
+]
+
+for (const { screen, open, button, panel: name, rows } of COLUMNS) {
+  test(`${screen}: the values of the panel's dates, pickers and inputs start at one column`, async ({
+    page,
+  }) => {
+    await openSignedIn(page, 'qiye')
+    await open(page)
+    await tap(titleButton(page, button))
+    const panel = topPage(page).getByRole('search', { name })
+    const starts: number[] = []
+    for (const row of rows) starts.push((await row(panel).boundingBox())!.x)
+    expect(Math.max(...starts) - Math.min(...starts)).toBeLessThanOrEqual(1)
+  })
+}
