@@ -1,6 +1,7 @@
 // The .ashx routes: read the input, find the action, check session and declared fields, run it,
 // and answer every refusal in the shape of the action that refused.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { checkAccess } from './access'
 import { readFields, SIGNED_OUT } from './fields'
 import type { ActionDef, HandlerDef } from './handler'
 import { Refusal, type ReplyBody, type ServerContext, type UploadedFile } from './kit'
@@ -130,6 +131,8 @@ async function runAction(
   const signIn = def.terminal ? terminalSignIn(ctx, request, reply) : null
   if (!def.open && user === null && signIn === null) throw new Refusal(SIGNED_OUT)
   const values = readFields(def.fields, input.fields, user)
+  // only signed-in actions declare access; without an account no screen would open
+  if (def.access) checkAccess(ctx, user ?? '', def.access)
   return def.run({
     values,
     files: input.files,

@@ -1,5 +1,6 @@
 // How a .ashx handler is declared: its entry of the endpoint table, its reply shape and its actions.
 import { ENDPOINTS, type ActionName, type HandlerName } from '../src/core/endpoints'
+import type { Access } from './access'
 import type { FieldSet, Values } from './fields'
 import type { ReplyBody, ServerContext, UploadedFile } from './kit'
 import type { TerminalSignIn } from './repositories/terminals'
@@ -52,6 +53,8 @@ export interface ActionDef extends ActionOptions {
   open: boolean
   /** Needs the session of a terminal's open sign-in instead of an account's. */
   terminal?: boolean
+  /** Who of the signed-in accounts may call it, checked once its fields are read. */
+  access?: Access
   fields: FieldSet
   run: Run<DispatchInput>
 }
@@ -61,9 +64,12 @@ interface Declaration<S extends FieldSet, I> extends ActionOptions {
   run: Run<I>
 }
 
-/** An action that needs a session; every account it names must be the session's. */
+/**
+ * An action that needs a session; every account it names must be the session's, and with
+ * `access` the account must open one of the screens that call it.
+ */
 export function action<S extends FieldSet>(
-  declaration: Declaration<S, ActionInput<Values<S>>>,
+  declaration: Declaration<S, ActionInput<Values<S>>> & { access?: Access },
 ): ActionDef {
   return { ...declaration, open: false } as unknown as ActionDef
 }

@@ -1,9 +1,8 @@
+import { MENU } from '../../src/core/codes'
 import { hashPassword } from '../passwords'
 import type { DataModule } from './module'
 
-export const ENTERPRISE_MENU_IDS = [
-  1341, 1260, 1381, 1377, 1435, 1436, 1463, 1333, 1334, 1468, 1469, 1511,
-]
+const ENTERPRISE_MENU_IDS = Object.values(MENU)
 
 /**
  * The demo accounts' user ids: 18-character document numbers, as the app's forms take them. A
@@ -38,7 +37,7 @@ export const DEMO_ACCOUNTS = [
     mobile: '13800000002',
     roles: [1],
     // the contract queries and the metering query of the purchase-and-sales hub
-    menu: [1333, 1334, 1511],
+    menu: [MENU.purchaseQuery, MENU.salesQuery, MENU.metering],
   },
   {
     user_id: DEMO_IDS.siji,
@@ -62,7 +61,7 @@ export const DEMO_ACCOUNTS = [
     name: '李经理',
     mobile: '13800000005',
     roles: [0, 2],
-    menu: [1463, 1341],
+    menu: [MENU.power, MENU.purchaseContracts],
   },
   {
     user_id: DEMO_IDS.quanbu,

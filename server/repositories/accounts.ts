@@ -1,14 +1,29 @@
 import type Database from 'better-sqlite3'
 import { clock } from '../clock'
 
-export interface Account {
+/** What an account holds: its role codes and the menu ids it was granted. */
+export interface Grants {
+  roles: readonly number[]
+  menus: readonly number[]
+}
+
+export interface Account extends Grants {
   user_id: string
   account: string
   password_hash: string
   name: string
   mobile: string
-  roles: string
-  menu_ids: string
+}
+
+type AccountRow = Omit<Account, keyof Grants> & { roles: string; menu_ids: string }
+
+const NO_GRANTS: Grants = { roles: [], menus: [] }
+
+// the lists are stored as JSON texts; ids compare as numbers, whichever way they were written
+function parsed(row: AccountRow): Account {
+  const { roles, menu_ids, ...rest } = row
+  const codes = (list: string) => (JSON.parse(list) as unknown[]).map(Number)
+  return { ...rest, roles: codes(roles), menus: codes(menu_ids) }
 }
 
 export interface AppVersion {
@@ -21,12 +36,13 @@ export class AccountRepository {
   constructor(private readonly db: Database.Database) {}
 
   byUserId(userId: string): Account | undefined {
-    return this.db.prepare('SELECT * FROM accounts WHERE user_id = ?').get(userId) as
-      Account | undefined
+    const row = this.db.prepare('SELECT * FROM accounts WHERE user_id = ?').get(userId) as
+      AccountRow | undefined
+    return row && parsed(row)
   }
 
   /** A new account with no menus; false when its user id or account name is taken. */
-  create(account: Omit<Account, 'roles' | 'menu_ids'> & { roles: number[] }): boolean {
+  create(account: Omit<Account, keyof Grants> & { roles: number[] }): boolean {
     const taken = this.db
       .prepare('SELECT 1 FROM accounts WHERE user_id = ? OR account = ?')
       .get(account.user_id, account.account)
@@ -54,31 +70,29 @@ export class AccountRepository {
   }
 
   byAccount(account: string): Account | undefined {
-    return this.db.prepare('SELECT * FROM accounts WHERE account = ?').get(account) as
-      Account | undefined
-  }
-
-  byId(userId: string): Account | undefined {
-    return this.db.prepare('SELECT * FROM accounts WHERE user_id = ?').get(userId) as
-      Account | undefined
+    const row = this.db.prepare('SELECT * FROM accounts WHERE account = ?').get(account) as
+      AccountRow | undefined
+    return row && parsed(row)
   }
 
   exists(userId: string): boolean {
     return this.db.prepare('SELECT 1 FROM accounts WHERE user_id = ?').get(userId) !== undefined
   }
 
-  /** The role codes an account holds; empty when the account is unknown. */
-  rolesOf(userId: string): number[] {
-    const row = this.db.prepare('SELECT roles FROM accounts WHERE user_id = ?').get(userId) as
-      { roles: string } | undefined
-    return row ? (JSON.parse(row.roles) as number[]) : []
+  /** The roles and menus of an account; none when the account is unknown. */
+  grantsOf(userId: string): Grants {
+    const account = this.byUserId(userId)
+    return account ? { roles: account.roles, menus: account.menus } : NO_GRANTS
   }
 
-  /** The menu ids granted to an account; empty when the account is unknown. */
-  menusOf(userId: string): number[] {
-    const row = this.db.prepare('SELECT menu_ids FROM accounts WHERE user_id = ?').get(userId) as
-      { menu_ids: string } | undefined
-    return row ? (JSON.parse(row.menu_ids) as number[]) : []
+  /** The account's name; empty when the account is unknown. */
+  nameOf(userId: string): string {
+    return this.byUserId(userId)?.name ?? ''
+  }
+
+  /** The role codes an account holds; empty when the account is unknown. */
+  rolesOf(userId: string): readonly number[] {
+    return this.grantsOf(userId).roles
   }
 
   list(): { user_id: string; account: string; name: string }[] {

@@ -34,7 +34,7 @@ export const CONTRACT_FILTERS = {
   ],
 } as const
 
-const PARTNER: Record<ContractKind, { column: string; kind: PartnerKind }> = {
+const PARTNER: Record<ContractKind, { column: 'SupplierID' | 'CustomID'; kind: PartnerKind }> = {
   [BUSINESS.purchase]: { column: 'SupplierID', kind: 'supplier' },
   [BUSINESS.sales]: { column: 'CustomID', kind: 'customer' },
 }
@@ -144,6 +144,17 @@ export class ContractRepository {
     return this.db
       .prepare(`SELECT ${ITEM_COLUMNS} FROM contract_records WHERE ContractItemNO = @itemNo`)
       .get({ itemNo, today: dayText(clock.date()) }) as ContractItem | undefined
+  }
+
+  /** Whether the scope holds the item: the account's when it trades as the item's partner. */
+  inScope(item: ContractItem, scope: ContractScope): boolean {
+    if (scope.all) return true
+    const partner = PARTNER[item.BusinessTypeID as ContractKind]
+    return (
+      this.db
+        .prepare('SELECT 1 FROM plan_partners WHERE UserID = ? AND kind = ? AND PartnerID = ?')
+        .get(scope.user, partner.kind, item[partner.column]) !== undefined
+    )
   }
 
   /** Suppliers or customers: all of them (`user` null), or those the account trades as. */

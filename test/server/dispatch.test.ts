@@ -1,8 +1,10 @@
 import multipart from '@fastify/multipart'
 import Fastify from 'fastify'
 import { describe, expect, it } from 'vitest'
+import { ENDPOINTS } from '../../src/core/endpoints'
+import { SCREEN } from '../../server/access'
 import { registerHandlers } from '../../server/dispatch'
-import { text } from '../../server/fields'
+import { account, OTHER_ACCOUNT, text } from '../../server/fields'
 import { action, defineHandler, openAction } from '../../server/handler'
 import { SESSION_TTL_MS } from '../../server/repositories/sessions'
 import { LOGIN, call, captchaKey, sessionCookie, signInAs, standIn, type Caller } from './helpers'
@@ -140,6 +142,36 @@ describe('handler definitions', () => {
       Status: false,
       Message: '登录已过期，请重新登录',
     })
+  })
+})
+
+describe('declared access', () => {
+  it('is checked once the fields are read, and refuses in the action’s own shape', async () => {
+    const server = await standIn()
+    const app = Fastify()
+    await app.register(multipart)
+    const guarded = action({
+      access: { screens: [SCREEN.tares], refusal: '无权查看' },
+      refused: { Status: false, rows: [] },
+      fields: { UserID: account(), name: text('名称') },
+      run: () => ({ Status: true }),
+    })
+    registerHandlers(app, server.ctx, [defineHandler('vhcTare', [{ queryUVhcTareFtp: guarded }])])
+    const ask = async (caller: Caller, fields: Record<string, string>) =>
+      (
+        await app.inject({
+          method: 'GET',
+          url: `/${ENDPOINTS.vhcTare.path}?action=queryUVhcTareFtp&${new URLSearchParams(fields)}`,
+          headers: { cookie: caller.cookie! },
+        })
+      ).json() as unknown
+    const driver = await signInAs(server, DEMO_IDS.siji)
+    const refused = (Msg: string) => ({ Status: false, rows: [], Msg })
+    expect(await ask(driver, { UserID: DEMO_IDS.siji })).toEqual(refused('请提供名称'))
+    expect(await ask(driver, { UserID: DEMO_IDS.qiye, name: 'a' })).toEqual(refused(OTHER_ACCOUNT))
+    expect(await ask(driver, { UserID: DEMO_IDS.siji, name: 'a' })).toEqual(refused('无权查看'))
+    const enterprise = await signInAs(server, DEMO_IDS.qiye)
+    expect(await ask(enterprise, { UserID: DEMO_IDS.qiye, name: 'a' })).toEqual({ Status: true })
   })
 })
 

@@ -1,10 +1,15 @@
+import { SCREEN, type Access } from '../../access'
 import { optional, PAGING_UPPER, text } from '../../fields'
 import { action } from '../../handler'
 import type { SearchName } from '../../repositories/queries'
 
+/** The weighing records and the directory of every plate: only for the metering query's readers. */
+export const METERING: Access = { screens: [SCREEN.metering], refusal: '无权查看计量信息' }
+
 /** A searchable list: the text field it reads and the list it answers in. */
-function searchable(name: SearchName, field: string, label: string, list: string) {
+function searchable(name: SearchName, field: string, label: string, list: string, access?: Access) {
   return action({
+    access,
     fields: { ...PAGING_UPPER, [field]: optional(text(label, { max: 50 }), '') },
     run({ values, ctx }) {
       const { Page, Rows } = values
@@ -35,7 +40,7 @@ export const lists = {
     fields: {},
     run: ({ ctx }) => ({ Status: true, StationList: ctx.repos.queries.fixedList('stations') }),
   }),
-  SelectVhcNum: searchable('vehicles', 'VhcNum', '车牌号', 'VhcList'),
+  SelectVhcNum: searchable('vehicles', 'VhcNum', '车牌号', 'VhcList', METERING),
   SelectCustom: searchable('customers', 'CustomDes', '客户', 'CustomList'),
   SelectSupplier: searchable('suppliers', 'SupplierDes', '供应商', 'SupplierList'),
   SelectMaterial: searchable('materials', 'MaterialDes', '物料', 'MaterialList'),

@@ -1,4 +1,5 @@
 import { BUSINESS } from '../../../src/core/codes'
+import { METERING } from './lists'
 import { account, moment, oneOf, optional, PAGING_UPPER, text } from '../../fields'
 import { action } from '../../handler'
 import { RECORD_FILTERS, type RecordFilters } from '../../repositories/queries'
@@ -10,6 +11,7 @@ const KINDS = [BUSINESS.transport, BUSINESS.purchase, BUSINESS.sales].map(String
 export const records = {
   // one page of a kind's weighing records, each filter narrowing, within what the account may see
   BusinessData: action({
+    access: METERING,
     fields: {
       ...PAGING_UPPER,
       UserID: account(),

@@ -30,8 +30,8 @@ export const login = {
         IsLogin: true,
         Msg: '登录成功',
         UserID: user.user_id,
-        UserTypeID: JSON.parse(user.roles) as number[],
-        MenuId: JSON.parse(user.menu_ids) as number[],
+        UserTypeID: user.roles,
+        MenuId: user.menus,
         Name: user.name,
         Mobile: user.mobile,
       }

@@ -1,7 +1,8 @@
+import { SCREEN } from '../../access'
 import { moment, optional, PAGING, text } from '../../fields'
 import { action } from '../../handler'
 
-// the alarm query names no account on its wire: a session is all it needs
+// the alarm query names no account on its wire: the session's account must open the screen
 export const alarms = {
   queryMDStation: action({
     fields: {},
@@ -19,6 +20,7 @@ export const alarms = {
   }),
   // both minutes of the range count whole
   queryUAlarmRecord: action({
+    access: { screens: [SCREEN.alarms], refusal: '无权查看报警记录' },
     fields: {
       ...PAGING,
       StationID: optional(text('站点', { max: 30 }), ''),

@@ -1,9 +1,11 @@
+import { SCREEN } from '../../access'
 import { optional, PAGING, text } from '../../fields'
 import { action, defineHandler } from '../../handler'
 
-// the tare query names no account on its wire: a session is all it needs
+// the tare query names no account on its wire: the session's account must open the screen
 const tares = {
   queryUVhcTareFtp: action({
+    access: { screens: [SCREEN.tares], refusal: '无权查看皮重信息' },
     fields: { ...PAGING, VhcNum: optional(text('车牌号', { max: 50 }), '') },
     run({ values: { page, rows, VhcNum }, ctx }) {
       const { total, rows: found } = ctx.repos.queries.tares(VhcNum, { page, rows })

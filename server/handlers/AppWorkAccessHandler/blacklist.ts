@@ -1,14 +1,17 @@
 // Vehicles barred at a gate station, with the reason.
+import { SCREEN } from '../../access'
 import { account, optional, PAGING, text } from '../../fields'
 import { action } from '../../handler'
 import { refuse } from '../../kit'
-import { GATE_MENU, granted } from './grant'
 
 const filterText = (label: string, max: number) => optional(text(label, { max }), '')
 
+const MANAGE = { screens: [SCREEN.blacklist], refusal: '该账号无权管理黑名单' }
+
 export const blacklist = {
-  // the screen sends no account: every entry is listed
+  // the screen sends no account: every entry is listed to whoever opens it
   queryBlacklist: action({
+    access: { screens: [SCREEN.blacklist], refusal: '无权查看黑名单' },
     fields: {
       ...PAGING,
       StationID: filterText('门禁站点', 30),
@@ -23,6 +26,7 @@ export const blacklist = {
   }),
 
   saveBlacklist: action({
+    access: MANAGE,
     fields: {
       UserID: account(),
       StationID: text('门禁站点', { max: 30 }),
@@ -31,9 +35,8 @@ export const blacklist = {
       Card: filterText('身份证号', 18),
       Note: text('原因', { max: 300 }),
     },
-    run({ values, ctx, user }) {
+    run({ values, ctx }) {
       const { repos } = ctx
-      granted(ctx, user, GATE_MENU.blacklist, '管理黑名单')
       repos.write(() => {
         if (!repos.gates.station(values.StationID)) refuse('门禁站点不存在')
         if (repos.gates.barred(values.StationID, values.VhcNum)) {
@@ -46,9 +49,9 @@ export const blacklist = {
   }),
 
   delBlacklist: action({
+    access: MANAGE,
     fields: { UserID: account(), VhcBlacklistNO: text('黑名单编号', { max: 30 }) },
-    run({ values, ctx, user }) {
-      granted(ctx, user, GATE_MENU.blacklist, '管理黑名单')
+    run({ values, ctx }) {
       return ctx.repos.gates.unbar(values.VhcBlacklistNO)
         ? { Status: true, Msg: '删除成功' }
         : { Status: false, Msg: '黑名单记录不存在' }

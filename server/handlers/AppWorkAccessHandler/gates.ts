@@ -1,8 +1,8 @@
 // Gate access entries: a vehicle and its driver let through a station of a factory for some days.
+import { SCREEN } from '../../access'
 import { account, day, optional, oneOf, PAGING, text, whole } from '../../fields'
 import { action } from '../../handler'
 import { refuse } from '../../kit'
-import { GATE_MENU, granted } from './grant'
 
 const STATES = ['0', '1', '2'] as const
 /** An entry saved without a state waits for review. */
@@ -10,8 +10,11 @@ const NOT_REVIEWED = '2'
 
 const filterText = (label: string, max: number) => optional(text(label, { max }), '')
 
+const MANAGE = { screens: [SCREEN.gates], refusal: '该账号无权管理门禁' }
+
 export const gates = {
   selectUVhcSpecial: action({
+    access: { screens: [SCREEN.gates], refusal: '无权查看门禁记录' },
     fields: {
       ...PAGING,
       UserID: account(),
@@ -30,6 +33,7 @@ export const gates = {
   }),
 
   addUVhcSpecial: action({
+    access: MANAGE,
     fields: {
       UserID: account(),
       StationID: text('门禁站点', { max: 30 }),
@@ -45,7 +49,6 @@ export const gates = {
     },
     run({ values, ctx, user }) {
       const { repos } = ctx
-      granted(ctx, user, GATE_MENU.gates, '管理门禁')
       if (!repos.gates.manages(user, values.WerksID)) refuse('无权管理该工厂的门禁')
       const station = repos.gates.station(values.StationID)
       if (!station) refuse('门禁站点不存在')
@@ -58,13 +61,13 @@ export const gates = {
   }),
 
   delUVhcSpecial: action({
+    access: MANAGE,
     fields: {
       UserID: account(),
       VhcSpecialNO: text('门禁编号', { max: 30 }),
       WerksID: text('工厂', { max: 30 }),
     },
     run({ values, ctx, user }) {
-      granted(ctx, user, GATE_MENU.gates, '管理门禁')
       return ctx.repos.gates.remove(values.VhcSpecialNO, values.WerksID, user)
         ? { Status: true, Msg: '删除成功' }
         : { Status: false, Msg: '门禁记录不存在或无权删除' }

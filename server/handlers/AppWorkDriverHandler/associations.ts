@@ -1,18 +1,19 @@
 // Merchants bind themselves to fleets; fleet accounts bind vehicles.
-import { ROLE, type RoleCode } from '../../../src/core/codes'
+import { SCREEN } from '../../access'
 import { account, optional, PAGING, text } from '../../fields'
 import { action } from '../../handler'
-import { refuse, type ServerContext } from '../../kit'
+import { refuse } from '../../kit'
 
-function holds(ctx: ServerContext, user: string, role: RoleCode, name: string): void {
-  if (!ctx.repos.accounts.rolesOf(user).includes(role)) refuse(`该账号不是${name}账号`)
-}
+const MERCHANT = { screens: [SCREEN.merchantFleets], refusal: '该账号不是客商账号' }
+const FLEET_USER = { screens: [SCREEN.fleetVehicles], refusal: '该账号不是车队账号' }
 
 const FLEET = text('车队编码', { max: 30 })
 const VEHICLE = text('设备编码', { max: 30 })
 
 export const associations = {
+  // every fleet, for the two screens that list them
   queryTrafficUnit: action({
+    access: { screens: [SCREEN.merchantFleets, SCREEN.fleetVehicles], refusal: '无权查看车队' },
     fields: {
       UserID: account(),
       TrafficUnitDes: optional(text('运输单位描述', { max: 50 }), ''),
@@ -28,10 +29,10 @@ export const associations = {
   }),
 
   saveTrafficUnitRel: action({
+    access: MERCHANT,
     fields: { UserID: account(), TrafficUnitID: FLEET },
     run({ values, ctx, user }) {
       const { repos } = ctx
-      holds(ctx, user, ROLE.merchant, '客商')
       repos.write(() => {
         if (!repos.associations.fleetExists(values.TrafficUnitID)) refuse('车队不存在')
         if (!repos.associations.bindFleet(user, values.TrafficUnitID)) refuse('已关联该车队')
@@ -41,9 +42,9 @@ export const associations = {
   }),
 
   delTrafficUnitRel: action({
+    access: MERCHANT,
     fields: { UserID: account(), TrafficUnitID: FLEET },
     run({ values, ctx, user }) {
-      holds(ctx, user, ROLE.merchant, '客商')
       if (!ctx.repos.associations.unbindFleet(user, values.TrafficUnitID)) {
         refuse('未关联该车队，无需解除')
       }
@@ -51,7 +52,9 @@ export const associations = {
     },
   }),
 
+  // every fleet's vehicles, for the fleet account that binds them
   queryCarsByTrafficUnit: action({
+    access: { screens: [SCREEN.fleetVehicles], refusal: '无权查看车辆' },
     fields: {
       ...PAGING,
       UserID: account(),
@@ -68,10 +71,10 @@ export const associations = {
   }),
 
   addEquipmentRel: action({
+    access: FLEET_USER,
     fields: { UserID: account(), EquipmentID: VEHICLE },
     run({ values, ctx, user }) {
       const { repos } = ctx
-      holds(ctx, user, ROLE.fleet, '车队')
       repos.write(() => {
         if (!repos.associations.vehicleExists(values.EquipmentID)) refuse('车辆不存在')
         if (!repos.associations.bindVehicle(user, values.EquipmentID)) refuse('已关联该车辆')
@@ -81,9 +84,9 @@ export const associations = {
   }),
 
   delEquipmentRel: action({
+    access: FLEET_USER,
     fields: { UserID: account(), EquipmentID: VEHICLE },
     run({ values, ctx, user }) {
-      holds(ctx, user, ROLE.fleet, '车队')
       if (!ctx.repos.associations.unbindVehicle(user, values.EquipmentID)) {
         refuse('未关联该车辆，无需解除')
       }

@@ -1,22 +1,52 @@
 // Contract items by kind and account, and the plans made under them.
 import { BUSINESS, ROLE } from '../../../src/core/codes'
+import { checkAccess, opensOne, SCREEN, type Access, type Screen } from '../../access'
 import { clock } from '../../clock'
 import { account, day, decimal, oneOf, optional, PAGING, text, whole } from '../../fields'
 import { action } from '../../handler'
 import { refuse, type ServerContext } from '../../kit'
 import { pushMessage, storeMessage } from '../../messages'
-import type { ContractKind, ContractScope } from '../../repositories/contracts'
+import type { Grants } from '../../repositories/accounts'
+import type { ContractItem, ContractKind, ContractScope } from '../../repositories/contracts'
 import { CONTRACT_FILTERS } from '../../repositories/contracts'
-
-/** The enterprise hub's menu ids that let an account make and remove plans of each kind. */
-const PLAN_GRANT: Record<ContractKind, number> = {
-  [BUSINESS.purchase]: 1341,
-  [BUSINESS.sales]: 1260,
-}
 
 const KIND_NAME: Record<ContractKind, string> = {
   [BUSINESS.purchase]: '采购',
   [BUSINESS.sales]: '销售',
+}
+
+const kindOf = (code: number): ContractKind | null =>
+  code === BUSINESS.purchase || code === BUSINESS.sales ? code : null
+
+/** Where a kind's plans are made and removed: its contract screen. */
+const PLANNING: Record<ContractKind, Screen> = {
+  [BUSINESS.purchase]: SCREEN.purchaseContracts,
+  [BUSINESS.sales]: SCREEN.salesContracts,
+}
+
+/** Where a kind's items and their plans are read: the contract screen and the contract query. */
+const ITEM_SCREENS: Record<ContractKind, Screen[]> = {
+  [BUSINESS.purchase]: [PLANNING[BUSINESS.purchase], SCREEN.purchaseQuery],
+  [BUSINESS.sales]: [PLANNING[BUSINESS.sales], SCREEN.salesQuery],
+}
+
+// the power screen shows the purchase items as its stations
+const LIST_ACCESS: Record<ContractKind, Access> = {
+  [BUSINESS.purchase]: {
+    screens: [...ITEM_SCREENS[BUSINESS.purchase], SCREEN.power],
+    refusal: '无权查看采购合同',
+  },
+  [BUSINESS.sales]: { screens: ITEM_SCREENS[BUSINESS.sales], refusal: '无权查看销售合同' },
+}
+
+const NO_PLANS = '无权查看该合同的订单'
+
+/** Who makes or removes a kind's plans; nobody those of another kind. */
+function planAccess(kind: ContractKind | null, verb: string): Access {
+  return {
+    screens: kind === null ? [] : [PLANNING[kind]],
+    refusal: `该账号无权${verb}${kind === null ? '' : KIND_NAME[kind]}订单`,
+  }
 }
 
 const filter = (name: string) => optional(text(name, { max: 30 }), '')
@@ -32,20 +62,28 @@ function listFields(kind: ContractKind) {
   } as const
 }
 
-/** The enterprise sees every item, a merchant those of the partners it trades as, others none. */
-function scopeOf(ctx: ServerContext, user: string): ContractScope | null {
-  const roles = ctx.repos.accounts.rolesOf(user)
-  if (roles.includes(ROLE.enterprise)) return { all: true }
-  if (roles.includes(ROLE.merchant)) return { all: false, user }
-  return null
+/** The enterprise sees every item; a merchant, the only other reader, those it trades as. */
+function scopeOf(grants: Grants, user: string): ContractScope {
+  return grants.roles.includes(ROLE.enterprise) ? { all: true } : { all: false, user }
+}
+
+/** Whether the account may read the item: on a screen of its kind, and within its scope. */
+function readsItem(ctx: ServerContext, user: string, item: ContractItem): boolean {
+  const kind = kindOf(item.BusinessTypeID)
+  const grants = ctx.repos.accounts.grantsOf(user)
+  return (
+    kind !== null &&
+    opensOne(grants, ITEM_SCREENS[kind]) &&
+    ctx.repos.contracts.inScope(item, scopeOf(grants, user))
+  )
 }
 
 function contractList(kind: ContractKind) {
   return action({
+    access: LIST_ACCESS[kind],
     fields: listFields(kind),
     run({ values, ctx, user }) {
-      const scope = scopeOf(ctx, user)
-      if (!scope) return { Status: true, total: 0, rows: [] }
+      const scope = scopeOf(ctx.repos.accounts.grantsOf(user), user)
       const query = {
         filters: values as unknown as Record<string, string>,
         number: values.ContractNum,
@@ -55,18 +93,6 @@ function contractList(kind: ContractKind) {
       return { Status: true, ...ctx.repos.contracts.page(kind, scope, query, values) }
     },
   })
-}
-
-/** Refused unless the account is an enterprise account granted the kind's plans. */
-function grantedPlans(ctx: ServerContext, user: string, kind: number, verb: string) {
-  const found = ctx.repos.accounts.byId(user)
-  const roles = found ? (JSON.parse(found.roles) as number[]) : []
-  const menu = found ? (JSON.parse(found.menu_ids) as unknown[]).map(Number) : []
-  const grant = PLAN_GRANT[kind as ContractKind] as number | undefined
-  if (!found || !roles.includes(ROLE.enterprise) || grant === undefined || !menu.includes(grant)) {
-    refuse(`该账号无权${verb}${KIND_NAME[kind as ContractKind] ?? ''}订单`)
-  }
-  return found
 }
 
 /** The fleet names of `TrafficUnitDes`: a non-empty JSON list of texts, parsed, never spliced. */
@@ -84,6 +110,7 @@ function fleetNamesOf(value: string): string[] | null {
 
 function savePlan(kind: ContractKind) {
   return action({
+    access: planAccess(kind, '新增'),
     fields: {
       UserID: account(),
       ContractItemNO: text('合同明细编号', { max: 30 }),
@@ -98,7 +125,6 @@ function savePlan(kind: ContractKind) {
     },
     run({ values, ctx, user }) {
       const { contracts } = ctx.repos
-      const operator = grantedPlans(ctx, user, kind, '新增')
       const item = contracts.item(values.ContractItemNO)
       if (!item) refuse('合同明细不存在：' + values.ContractItemNO)
       if (item.BusinessTypeID !== kind) refuse(`该合同明细不是${KIND_NAME[kind]}合同`)
@@ -127,7 +153,7 @@ function savePlan(kind: ContractKind) {
           controlled: values.intIfCtrQtt === '1',
           vehicles: values.SendCarCount,
           fleets,
-          operator: operator.name,
+          operator: ctx.repos.accounts.nameOf(user),
           at: clock.text(),
         })
         // each fleet with an account hears of its new order; the push goes once the plan is stored
@@ -154,21 +180,23 @@ export const contracts = {
   queryCompanyC: contractList(BUSINESS.purchase),
   queryCompanyX: contractList(BUSINESS.sales),
 
-  // names no account: the plans of an item are what every screen of the item may read
+  // names no account: an item's plans go to whoever may read the item
   searchPlanF: action({
+    access: {
+      screens: [...ITEM_SCREENS[BUSINESS.purchase], ...ITEM_SCREENS[BUSINESS.sales]],
+      refusal: NO_PLANS,
+    },
     fields: {
       ContractItemNO: text('合同明细编号', { max: 30 }),
       OnOff: optional(oneOf('开关状态', ['0', '1'], '开关状态只能是0或1'), ''),
       ...PAGING,
     },
-    run: ({ values, ctx }) => ({
-      Status: true,
-      ...ctx.repos.contracts.plans(
-        values.ContractItemNO,
-        values.OnOff === '' ? null : Number(values.OnOff),
-        values,
-      ),
-    }),
+    run({ values, ctx, user }) {
+      const item = ctx.repos.contracts.item(values.ContractItemNO)
+      if (item && !readsItem(ctx, user, item)) refuse(NO_PLANS)
+      const onOff = values.OnOff === '' ? null : Number(values.OnOff)
+      return { Status: true, ...ctx.repos.contracts.plans(values.ContractItemNO, onOff, values) }
+    },
   }),
 
   savePlanS: savePlan(BUSINESS.purchase),
@@ -182,7 +210,7 @@ export const contracts = {
       const done = ctx.repos.write(() => {
         const plan = contracts.plan(no)
         if (!plan) refuse('订单不存在：' + no)
-        grantedPlans(ctx, user, plan.BusinessTypeID, '删除')
+        checkAccess(ctx, user, planAccess(kindOf(plan.BusinessTypeID), '删除'))
         if (plan.dispatched > 0) refuse('该订单已派车，不能删除')
         contracts.deletePlan(no)
         return true

@@ -1,14 +1,16 @@
 // Fleet management of the enterprise: every fleet, add one, delete an unused one.
+import { SCREEN } from '../../access'
 import { account, optional, text, whole } from '../../fields'
 import { action } from '../../handler'
 import { refuse } from '../../kit'
-import { fleetManager } from '../vehicleAccess'
+
+const MANAGE = { screens: [SCREEN.fleets], refusal: '无权管理车队' }
 
 export const fleets = {
   queryCarUnit: action({
+    access: MANAGE,
     fields: { UserID: account() },
-    run({ ctx, user }) {
-      fleetManager(ctx, user)
+    run({ ctx }) {
       const rows = ctx.repos.fleets.list()
       return { Status: true, total: rows.length, rows }
     },
@@ -16,6 +18,7 @@ export const fleets = {
 
   // fleet names serve as ids in the plans' fleet choice, so they are unique
   saveCarUnit: action({
+    access: MANAGE,
     fields: {
       UserID: account(),
       TrafficUnitDes: text('运输单位描述', { max: 20 }),
@@ -23,8 +26,7 @@ export const fleets = {
       SocialCode: optional(text('社会统一代码', { max: 20 }), ''),
       OrderNo: optional(whole('排序码', { invalid: '排序码应为数字' }), 0),
     },
-    run({ values, ctx, user }) {
-      fleetManager(ctx, user)
+    run({ values, ctx }) {
       const { repos } = ctx
       repos.write(() => {
         if (repos.fleets.nameTaken(values.TrafficUnitDes)) {
@@ -37,9 +39,9 @@ export const fleets = {
   }),
 
   delCarUnit: action({
+    access: MANAGE,
     fields: { UserID: account(), TrafficUnitID: text('运输单位编码', { max: 20 }) },
-    run({ values, ctx, user }) {
-      fleetManager(ctx, user)
+    run({ values, ctx }) {
       const { repos } = ctx
       repos.write(() => {
         const uses = repos.fleets.uses(values.TrafficUnitID)

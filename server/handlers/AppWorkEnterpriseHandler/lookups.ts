@@ -1,5 +1,6 @@
 // Lookup lists of master data; each answers with the bare list, except the fleets.
 import { ROLE } from '../../../src/core/codes'
+import { SCREEN } from '../../access'
 import { account, oneOf, optional, PAGING, text } from '../../fields'
 import { action } from '../../handler'
 import type { PartnerKind } from '../../repositories/contracts'
@@ -31,7 +32,12 @@ export const lookups = {
   ContractMethod: lookup('contract_methods'),
   DisCarMethord: lookup('dispatch_methods'),
   PriceMethod: lookup('price_methods'),
+  // the fleets a plan is given to
   getTrafficUnit: action({
+    access: {
+      screens: [SCREEN.purchaseContracts, SCREEN.salesContracts],
+      refusal: '无权查看车队',
+    },
     fields: {},
     run({ ctx }) {
       const rows = ctx.repos.master.fleets()

@@ -1,4 +1,5 @@
 import { SLIDE_IN_RIGHT } from '../../core/app'
+import { MENU } from '../../core/codes'
 import type { PageOptions } from '../../core/navigation'
 import type { MenuEntry } from '../../core/roleMenu'
 import { grant, granted, MenuPage } from '../yewu/hub'
@@ -7,11 +8,11 @@ import { grant, granted, MenuPage } from '../yewu/hub'
 export default class PurchaseSalesHubPage extends MenuPage {
   state = {
     menuList: [
-      granted(1333, '采购合同', 'hetong_caigou', 'hetong_caigou'),
-      granted(1334, '销售合同', 'hetong_xiaoshou', 'hetong_xiaoshou'),
-      granted(1468, '报警记录', 'baojing_icon', 'baojingjilu'),
-      granted(1469, '皮重信息', 'pizhong_icon', 'pizhongxinxi'),
-      granted(1511, '计量信息', 'jiliang_icon', 'jiliangchaxun'),
+      granted(MENU.purchaseQuery, '采购合同', 'hetong_caigou', 'hetong_caigou'),
+      granted(MENU.salesQuery, '销售合同', 'hetong_xiaoshou', 'hetong_xiaoshou'),
+      granted(MENU.alarms, '报警记录', 'baojing_icon', 'baojingjilu'),
+      granted(MENU.tares, '皮重信息', 'pizhong_icon', 'pizhongxinxi'),
+      granted(MENU.metering, '计量信息', 'jiliang_icon', 'jiliangchaxun'),
     ],
     user_id: '',
     isShow_menu: false,

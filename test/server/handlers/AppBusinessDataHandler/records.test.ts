@@ -111,12 +111,18 @@ describe('BusinessData', () => {
     expect((await at('2025-03-01 10:15:41')).Total).toBe(0)
   })
 
-  it("shows a merchant only its partners' trips, a fleet its vehicles' and a driver its own", async () => {
+  it("shows a merchant only its partners' trips, and its fleets' or its own where it also runs or drives", async () => {
     const server = await standIn()
     const merchant = await query(server, { UserID: DEMO_IDS.keshang })
     expect(merchant.Total).toBe(stored(server, 1, "AND p.SupplierID = 'S001'").length)
     expect((await query(server, { UserID: DEMO_IDS.keshang, SupplierID: 'S002' })).Total).toBe(0)
     expect((await query(server, { UserID: DEMO_IDS.keshang, BusinessTypeID: '6' })).Total).toBe(0)
+    // the fleet and the driver, each made a merchant granted the query, trading as nobody
+    server.ctx.db
+      .prepare(
+        "UPDATE accounts SET roles = '[1, ' || json_extract(roles, '$[0]') || ']', menu_ids = '[1511]' WHERE user_id IN (?, ?)",
+      )
+      .run(DEMO_IDS.chedui, DEMO_IDS.siji)
     const fleet = await query(server, { UserID: DEMO_IDS.chedui, Rows: '100' })
     expect(fleet.Total).toBeGreaterThan(0)
     expect(fleet.BusinessDataList.every((r) => String(r.VhcNum).startsWith('晋AK01'))).toBe(true)

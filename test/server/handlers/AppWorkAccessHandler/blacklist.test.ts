@@ -38,8 +38,8 @@ const rowsOf = (server: StandIn, plate: string) =>
   server.ctx.db.prepare('SELECT * FROM blacklist WHERE VhcNum = ?').all(plate)
 
 describe('the blacklist', () => {
-  it('lists every entry whoever asks, with the station’s name', async () => {
-    const server = await signInAs(await standIn(), DEMO_IDS.siji)
+  it('lists every entry to whoever opens the screen, with the station’s name', async () => {
+    const server = await signInAs(await standIn(), QIYE)
     const all = await list(server)
     expect(all.total).toBe(5)
     expect(all.rows[0]).toEqual({

@@ -208,7 +208,7 @@ describe('contract lists', () => {
     expect([total, rows]).toEqual([0, []])
   })
 
-  it('scopes a merchant to the partners it trades as, and gives a driver nothing', async () => {
+  it('scopes a merchant to the partners it trades as, and refuses a driver', async () => {
     const server = await standIn()
     const purchase = await contracts(server, 'queryCompanyC', { UserID: MERCHANT })
     expect(purchase.total).toBe(5)
@@ -221,9 +221,8 @@ describe('contract lists', () => {
     })
     expect(asOther.total).toBe(0)
     expect(await contracts(server, 'queryCompanyC', { UserID: DRIVER })).toEqual({
-      Status: true,
-      total: 0,
-      rows: [],
+      Status: false,
+      Msg: '无权查看采购合同',
     })
   })
 
