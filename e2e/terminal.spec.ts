@@ -75,6 +75,15 @@ async function pick(page: Page, pane: Locator, field: string, row: string): Prom
   await expect(pane.getByLabel(field)).toHaveValue(row)
 }
 
+/** Signs 孙海波 in on the "钩机登录" pane with a shift and a device. */
+async function signInForklift(page: Page, pane: Locator, shift: string, device: string) {
+  await tap(pane.getByRole('button', { name: shift }))
+  await pick(page, pane, '当前设备：', device)
+  await pick(page, pane, '岗位编码：', '孙海波')
+  await enter(pane.getByPlaceholder('请输入登录密码'), DEMO_PASSWORD)
+  await tap(pane.getByRole('button', { name: '登录', exact: true }))
+}
+
 /** Picks a vehicle in the work screen's popup from part of its plate. */
 async function pickVehicle(page: Page, partial: string, plate: string): Promise<void> {
   await tap(page.getByRole('button', { name: '选车' }))
@@ -161,11 +170,7 @@ test('an operator signs a 铲车 in, loads at the gate and lifts its barrier wit
   await swipeLeft(page)
   const forklift = page.locator('[data-pane="forklift"]')
   await expect(forklift.getByRole('heading', { name: '钩机登录' })).toBeVisible()
-  await tap(forklift.getByRole('button', { name: '中班' }))
-  await pick(page, forklift, '当前设备：', '1号钩机')
-  await pick(page, forklift, '岗位编码：', '孙海波')
-  await enter(forklift.getByPlaceholder('请输入登录密码'), DEMO_PASSWORD)
-  await tap(forklift.getByRole('button', { name: '登录', exact: true }))
+  await signInForklift(page, forklift, '中班', '1号钩机')
 
   const loading = topPage(page)
   await expect(loading.getByText('设备：1号钩机')).toBeVisible()
@@ -219,11 +224,7 @@ test('the 钩机 work screen shows nothing of the pull-down head under its title
   page,
 }) => {
   const pane = await openPane(page, '钩机登录')
-  await tap(pane.getByRole('button', { name: '夜班' }))
-  await pick(page, pane, '当前设备：', '2号钩机')
-  await pick(page, pane, '岗位编码：', '孙海波')
-  await enter(pane.getByPlaceholder('请输入登录密码'), DEMO_PASSWORD)
-  await tap(pane.getByRole('button', { name: '登录', exact: true }))
+  await signInForklift(page, pane, '夜班', '2号钩机')
 
   const work = topPage(page)
   await expect(work.getByText('设备：2号钩机')).toBeVisible()
