@@ -154,6 +154,7 @@ export const terminals: DataModule = {
       CamPositionID INTEGER NOT NULL CHECK (CamPositionID IN (1, 2)),
       LiftedAt TEXT NOT NULL
     );
+    CREATE INDEX terminal_lifts_device ON terminal_lifts(EquipmentID, LiftedAt);
   `,
   seed: (db, settings) => seed(db, settings.demoPassword),
 }
