@@ -1,4 +1,4 @@
-import { hashPassword } from '../passwords'
+import { hashPasswordNow } from '../passwords'
 import type { DataModule } from './module'
 
 export const ENTERPRISE_MENU_IDS = [
@@ -95,6 +95,13 @@ export const accounts: DataModule = {
       at INTEGER NOT NULL
     );
     CREATE INDEX failed_tries_by_user ON failed_tries (user_id, at);
+    CREATE TABLE known_devices (
+      token_hash TEXT NOT NULL,
+      subject TEXT NOT NULL,
+      at INTEGER NOT NULL,
+      PRIMARY KEY (token_hash, subject)
+    );
+    CREATE INDEX known_devices_by_subject ON known_devices (subject, at);
     CREATE TABLE sessions (
       token_hash TEXT PRIMARY KEY,
       user_id TEXT NOT NULL REFERENCES accounts(user_id),
@@ -115,7 +122,7 @@ export const accounts: DataModule = {
       insert.run(
         a.user_id,
         a.account,
-        hashPassword(settings.demoPassword),
+        hashPasswordNow(settings.demoPassword),
         a.name,
         a.mobile,
         JSON.stringify(a.roles),

@@ -1,6 +1,8 @@
 // Checks that actions of several handlers share.
 import { clock } from '../clock'
+import type { OpenActionInput } from '../handler'
 import { refuse, type ServerContext } from '../kit'
+import type { SignInTry } from '../signInGuard'
 
 const CAPTCHA_TEXT = {
   wrong: '验证码错误',
@@ -18,6 +20,16 @@ export function checkCaptcha(ctx: ServerContext, key: string, answer: string): v
 export function newPassword(value: string): string {
   if (value.length < 6 || value.length > 16) refuse('密码应为6到16个字符')
   return value
+}
+
+/** A sign-in as the guard counts it; a device cookie that signed in to `subject` before is known. */
+export function signInTry(
+  { ctx, address, device }: Pick<OpenActionInput<unknown>, 'ctx' | 'address' | 'device'>,
+  names: string[],
+  subject: string | null,
+): SignInTry {
+  const known = subject !== null && ctx.repos.knownDevices.knows(device, subject)
+  return { names, address, device, known }
 }
 
 export const TRY_LIMIT = 5

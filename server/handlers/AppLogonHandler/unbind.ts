@@ -16,11 +16,11 @@ export const unbind = {
     },
     refused: { IsModify: false },
     message: 'Message',
-    run({ values, ctx }) {
+    async run({ values, ctx }) {
       notBlocked(ctx, values.AppUserID)
       const account = ctx.repos.accounts.byUserId(values.AppUserID)
       const proven =
-        verifyPassword(values.AppPassword, account?.password_hash) &&
+        (await verifyPassword(values.AppPassword, account?.password_hash)) &&
         account?.mobile === values.AppMobile
       if (!account || !proven) {
         failedTry(ctx, values.AppUserID)

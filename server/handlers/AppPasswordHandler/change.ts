@@ -17,7 +17,7 @@ export const change = {
       Mobile: text('手机号', { max: 11 }),
       UserPWD: text('密码', { max: 16, raw: true }),
     },
-    run({ values, ctx }) {
+    async run({ values, ctx }) {
       notBlocked(ctx, values.UserID)
       const password = newPassword(values.UserPWD)
       const account = ctx.repos.accounts.byUserId(values.UserID)
@@ -26,8 +26,9 @@ export const change = {
         refuse('证件号或手机号不正确')
       }
       const content = `您的登录密码已于${clock.text()}修改。如非本人操作，请联系管理员。`
+      const hash = await hashPassword(password)
       ctx.repos.write(() => {
-        ctx.repos.accounts.setPassword(account.user_id, hashPassword(password))
+        ctx.repos.accounts.setPassword(account.user_id, hash)
         ctx.repos.tries.clear(account.user_id)
       })
       // a moment after the reply: a push opens its message at once, and the phone must have

@@ -30,7 +30,7 @@ describe('password change', () => {
     expect(reply).toEqual({ IsModify: true, Msg: '密码修改成功' })
     // the message comes a moment after the reply, so the phone has closed its form first
     expect(phone.stream.written).not.toContain('event: push')
-    expect(verifyPassword('newpass1', hashOf(server, DEMO_IDS.siji))).toBe(true)
+    expect(await verifyPassword('newpass1', hashOf(server, DEMO_IDS.siji))).toBe(true)
     await expect(signIn(server, 'siji', '123456')).rejects.toThrow()
     await signIn(server, 'siji', 'newpass1')
     const message = () =>
