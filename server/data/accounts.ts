@@ -92,9 +92,11 @@ export const accounts: DataModule = {
     );
     CREATE TABLE failed_tries (
       user_id TEXT NOT NULL,
+      address TEXT NOT NULL,
       at INTEGER NOT NULL
     );
-    CREATE INDEX failed_tries_by_user ON failed_tries (user_id, at);
+    CREATE INDEX failed_tries_by_user ON failed_tries (user_id, address, at);
+    CREATE INDEX failed_tries_by_address ON failed_tries (address, at);
     CREATE TABLE known_devices (
       token_hash TEXT NOT NULL,
       subject TEXT NOT NULL,
