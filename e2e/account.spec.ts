@@ -122,8 +122,8 @@ test('a new driver registers, changes the password, sends feedback, logs out and
       string
     >
     expect(account).toMatchObject({ account: ID, name: NAME, mobile: MOBILE, roles: '[2]' })
-    expect(verifyPassword(SECOND, account.password_hash)).toBe(true)
-    expect(verifyPassword(FIRST, account.password_hash)).toBe(false)
+    expect(await verifyPassword(SECOND, account.password_hash)).toBe(true)
+    expect(await verifyPassword(FIRST, account.password_hash)).toBe(false)
     const feedbackRow = db.prepare('SELECT * FROM feedback WHERE user_id = ?').get(ID)
     expect(feedbackRow).toMatchObject({ content: text })
     const note = db

@@ -6,6 +6,7 @@ import { readFields, SIGNED_OUT } from './fields'
 import type { ActionDef, HandlerDef } from './handler'
 import { Refusal, type ReplyBody, type ServerContext, type UploadedFile } from './kit'
 import { readUpload, RequestRefused } from './limits'
+import { KNOWN_DEVICE_TTL_MS } from './repositories/knownDevices'
 import { SESSION_TTL_MS } from './repositories/sessions'
 import { TERMINAL_SESSION_TTL_MS } from './repositories/terminals'
 import { ENDPOINTS } from '../src/core/endpoints'
@@ -14,6 +15,11 @@ export const SESSION_COOKIE = 'lq_session'
 /** A terminal's sign-in has a cookie of its own, sent only to the terminal handler. */
 export const TERMINAL_COOKIE = 'lq_terminal'
 const TERMINAL_PATH = '/' + ENDPOINTS.terminal.path
+/** A phone's mark of the sign-ins it made, sent to the folder of the account and terminal handlers. */
+export const DEVICE_COOKIE = 'lq_device'
+const DEVICE_PATH = TERMINAL_PATH.slice(0, TERMINAL_PATH.lastIndexOf('/') + 1)
+// the form of the tokens this server hands out; anything else is no device cookie
+const TOKEN = /^[\w-]{22}$/
 
 interface Input {
   fields: Record<string, string>
@@ -79,6 +85,7 @@ function cookieOf(request: FastifyRequest, name: string): string | null {
 const COOKIES = {
   user: { name: SESSION_COOKIE, path: '/', ttl: SESSION_TTL_MS },
   terminal: { name: TERMINAL_COOKIE, path: TERMINAL_PATH, ttl: TERMINAL_SESSION_TTL_MS },
+  device: { name: DEVICE_COOKIE, path: DEVICE_PATH, ttl: KNOWN_DEVICE_TTL_MS },
 }
 
 function setCookie(
@@ -133,12 +140,15 @@ async function runAction(
   const values = readFields(def.fields, input.fields, user)
   // only signed-in actions declare access; without an account no screen would open
   if (def.access) checkAccess(ctx, user ?? '', def.access)
+  const cookie = cookieOf(request, DEVICE_COOKIE)
+  const device = cookie !== null && TOKEN.test(cookie) ? cookie : null
   return def.run({
     values,
     files: input.files,
     ctx,
     user,
     address: request.ip,
+    device,
     signIn,
     startSession(userId) {
       // a new sign-in replaces whatever session the browser had
@@ -147,6 +157,10 @@ async function runAction(
     },
     startTerminalSession(no) {
       setCookie(request, reply, 'terminal', ctx.repos.terminals.startSession(no))
+    },
+    rememberDevice(subject) {
+      const token = ctx.repos.write(() => ctx.repos.knownDevices.remember(device, subject))
+      setCookie(request, reply, 'device', token)
     },
   })
 }

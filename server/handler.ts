@@ -11,6 +11,8 @@ interface Common<V> {
   ctx: ServerContext
   /** The caller's network address. */
   address: string
+  /** The caller's device cookie, set by an earlier sign-in; null when it carries none. */
+  device: string | null
 }
 
 /** What a signed-in action gets: its fields, and the session's account. */
@@ -25,6 +27,8 @@ export interface OpenActionInput<V> extends Common<V> {
   startSession(userId: string): void
   /** Starts the session of a terminal's sign-in; its own cookie goes out with the reply. */
   startTerminalSession(signIn: string): void
+  /** The caller's device signed in to `subject`: its new device cookie goes out with the reply. */
+  rememberDevice(subject: string): void
 }
 
 /** What an action bound to a terminal's sign-in gets: its fields, and that open sign-in. */

@@ -1,5 +1,5 @@
 import { MENU } from '../../src/core/codes'
-import { hashPassword } from '../passwords'
+import { hashPasswordNow } from '../passwords'
 import type { DataModule } from './module'
 
 const ENTERPRISE_MENU_IDS = Object.values(MENU)
@@ -91,9 +91,18 @@ export const accounts: DataModule = {
     );
     CREATE TABLE failed_tries (
       user_id TEXT NOT NULL,
+      address TEXT NOT NULL,
       at INTEGER NOT NULL
     );
-    CREATE INDEX failed_tries_by_user ON failed_tries (user_id, at);
+    CREATE INDEX failed_tries_by_user ON failed_tries (user_id, address, at);
+    CREATE INDEX failed_tries_by_address ON failed_tries (address, at);
+    CREATE TABLE known_devices (
+      token_hash TEXT NOT NULL,
+      subject TEXT NOT NULL,
+      at INTEGER NOT NULL,
+      PRIMARY KEY (token_hash, subject)
+    );
+    CREATE INDEX known_devices_by_subject ON known_devices (subject, at);
     CREATE TABLE sessions (
       token_hash TEXT PRIMARY KEY,
       user_id TEXT NOT NULL REFERENCES accounts(user_id),
@@ -114,7 +123,7 @@ export const accounts: DataModule = {
       insert.run(
         a.user_id,
         a.account,
-        hashPassword(settings.demoPassword),
+        hashPasswordNow(settings.demoPassword),
         a.name,
         a.mobile,
         JSON.stringify(a.roles),

@@ -22,7 +22,7 @@
  *                     CamPositionID 1 entering / 2 leaving, LiftedAt
  */
 import type Database from 'better-sqlite3'
-import { hashPassword } from '../passwords'
+import { hashPasswordNow } from '../passwords'
 import type { DataModule } from './module'
 
 export const TERMINAL_KIND = { excavator: '铲车', forklift: '钩机' } as const
@@ -79,7 +79,7 @@ function seed(db: Database.Database, password: string): void {
   const operator = db.prepare(
     'INSERT INTO terminal_operators (DriverID, DriverName, Kind, password_hash) VALUES (?, ?, ?, ?)',
   )
-  for (const o of OPERATORS) operator.run(o.id, o.name, o.kind, hashPassword(password))
+  for (const o of OPERATORS) operator.run(o.id, o.name, o.kind, hashPasswordNow(password))
   const shift = db.prepare('INSERT INTO terminal_classes (ClassID, ClassDes) VALUES (?, ?)')
   for (const row of CLASSES) shift.run(...row)
 }
@@ -155,6 +155,7 @@ export const terminals: DataModule = {
       CamPositionID INTEGER NOT NULL CHECK (CamPositionID IN (1, 2)),
       LiftedAt TEXT NOT NULL
     );
+    CREATE INDEX terminal_lifts_device ON terminal_lifts(EquipmentID, LiftedAt);
   `,
   seed: (db, settings) => seed(db, settings.demoPassword),
 }

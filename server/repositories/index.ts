@@ -7,6 +7,7 @@ import { AssociationRepository } from './associations'
 import { DispatchRepository } from './dispatch'
 import { FleetRepository } from './fleets'
 import { GateRepository } from './gates'
+import { KnownDeviceRepository } from './knownDevices'
 import { MasterRepository } from './master'
 import { MessageRepository } from './messages'
 import { OrderRepository } from './orders'
@@ -23,6 +24,7 @@ export function createRepositories(db: Database.Database) {
     accounts: new AccountRepository(db),
     sessions: new SessionRepository(db),
     tries: new TryRepository(db),
+    knownDevices: new KnownDeviceRepository(db),
     appContent: new AppContentRepository(db),
     master: new MasterRepository(db),
     orders: new OrderRepository(db),

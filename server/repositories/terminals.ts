@@ -290,6 +290,13 @@ export class TerminalRepository {
       .run(timeText(now), no)
   }
 
+  /** Whether the device raised a barrier in a later second than the one of `since`. */
+  liftedAfter(device: string, since: Date): boolean {
+    return !!this.db
+      .prepare('SELECT 1 FROM terminal_lifts WHERE EquipmentID = ? AND LiftedAt > ? LIMIT 1')
+      .get(device, timeText(since))
+  }
+
   addLift(signIn: TerminalSignIn, station: string, position: number, now = clock.date()): string {
     const no = nextNumber(this.db, 'terminal_lifts', 'LiftNO', 'LF')
     this.db

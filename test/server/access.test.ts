@@ -22,7 +22,7 @@ const OTHER = DEMO_IDS.quanbu
 function snapshot(server: StandIn): string {
   const tables = server.ctx.db
     .prepare(
-      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('sessions', 'sqlite_sequence')",
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('sessions', 'known_devices', 'sqlite_sequence')",
     )
     .all() as { name: string }[]
   return JSON.stringify(

@@ -35,17 +35,21 @@ export async function standIn(
   return server
 }
 
-/** The stand-in as one client sees it: with the session cookie of its sign-in, if any. */
+/** The stand-in as one client sees it: with the session cookie of its sign-in and its address. */
 export interface Caller extends StandIn {
   cookie?: string
+  address?: string
 }
 
-/** The session cookie a reply sets, as a request sends it back; undefined when it sets none. */
-export function sessionCookie(headers: Record<string, unknown>): string | undefined {
+/** The cookie of that name a reply sets, as a request sends it back; undefined when it sets none. */
+export function cookieNamed(headers: Record<string, unknown>, name: string): string | undefined {
   const set = headers['set-cookie']
   const all = Array.isArray(set) ? set : set === undefined ? [] : [String(set)]
-  const ours = all.find((c: string) => c.startsWith(SESSION_COOKIE + '='))
-  return ours?.split(';')[0]
+  return all.find((c: string) => c.startsWith(name + '='))?.split(';')[0]
+}
+
+export function sessionCookie(headers: Record<string, unknown>): string | undefined {
+  return cookieNamed(headers, SESSION_COOKIE)
 }
 
 /** Calls an action the way the client does, form-encoded, and parses the JSON reply. */
@@ -57,14 +61,21 @@ export async function call(
 ): Promise<Record<string, unknown>> {
   const body = new URLSearchParams(fields).toString()
   const headers: Record<string, string> = caller.cookie ? { cookie: caller.cookie } : {}
+  const remoteAddress = caller.address
   const response = await caller.app.inject(
     method === 'GET'
-      ? { method, url: '/' + path + (path.includes('?') ? '&' : '?') + body, headers }
+      ? {
+          method,
+          url: '/' + path + (path.includes('?') ? '&' : '?') + body,
+          headers,
+          remoteAddress,
+        }
       : {
           method,
           url: '/' + path,
           payload: body,
           headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
+          remoteAddress,
         },
   )
   return response.json()

@@ -2,7 +2,7 @@ import { optional, text } from '../../fields'
 import { openAction } from '../../handler'
 import { refuse } from '../../kit'
 import { TOO_MANY_TRIES } from '../../signInGuard'
-import { checkCaptcha } from '../checks'
+import { checkCaptcha, signInTry } from '../checks'
 
 export const login = {
   // a signed-in account gets a session; every later call is checked against it
@@ -15,15 +15,21 @@ export const login = {
       AppCid: optional(text('推送标识', { max: 64 }), ''),
     },
     refused: { IsLogin: false },
-    run({ values, ctx, address, startSession }) {
+    async run(input) {
+      const { values, ctx, startSession, rememberDevice } = input
       const { txtUserName: name, txtUserPwd: password } = values
-      if (!ctx.signIn.allowed(name, address)) refuse(TOO_MANY_TRIES)
-      checkCaptcha(ctx, values.VC, values.txtCode)
       const user = ctx.repos.accounts.byAccount(name)
-      if (!ctx.signIn.verify(name, address, user?.password_hash, password) || !user) {
+      const subject = user ? 'account:' + user.user_id : null
+      const attempt = signInTry(input, ['account:' + name.trim()], subject)
+      // asked before the captcha, so that a try told to wait leaves the captcha unspent
+      if (!ctx.signIn.allowed(attempt)) refuse(TOO_MANY_TRIES)
+      checkCaptcha(ctx, values.VC, values.txtCode)
+      if (!(await ctx.signIn.verify(attempt, password, user?.password_hash)) || !user) {
         refuse('账号或密码错误')
       }
       startSession(user.user_id)
+      // after the session, whose start replaces the cookies set so far
+      rememberDevice('account:' + user.user_id)
       // a refused id does not fail the sign-in: the client's registration call that follows says so
       if (values.AppCid) ctx.push.register(values.AppCid, user.user_id)
       return {

@@ -2,7 +2,7 @@ import { text } from '../../fields'
 import { openAction } from '../../handler'
 import { refuse } from '../../kit'
 import { verifyPassword } from '../../passwords'
-import { failedTry, notBlocked } from '../checks'
+import { limitedTry } from '../checks'
 
 const MISMATCH = '证件号、手机号或密码错误'
 
@@ -16,20 +16,18 @@ export const unbind = {
     },
     refused: { IsModify: false },
     message: 'Message',
-    run({ values, ctx }) {
-      notBlocked(ctx, values.AppUserID)
+    async run({ values, ctx, address }) {
       const account = ctx.repos.accounts.byUserId(values.AppUserID)
-      const proven =
-        verifyPassword(values.AppPassword, account?.password_hash) &&
-        account?.mobile === values.AppMobile
-      if (!account || !proven) {
-        failedTry(ctx, values.AppUserID)
-        refuse(MISMATCH)
-      }
-      ctx.repos.write(() => {
-        ctx.push.unregisterAccount(account.user_id)
-        ctx.repos.tries.clear(account.user_id)
-      })
+      const proven = await limitedTry(
+        ctx,
+        values.AppUserID,
+        address,
+        async () =>
+          (await verifyPassword(values.AppPassword, account?.password_hash)) &&
+          account?.mobile === values.AppMobile,
+      )
+      if (!account || !proven) refuse(MISMATCH)
+      ctx.repos.write(() => ctx.push.unregisterAccount(account.user_id))
       return { IsModify: true, Msg: '解绑成功' }
     },
   }),

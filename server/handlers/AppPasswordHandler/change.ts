@@ -4,7 +4,7 @@ import { openAction } from '../../handler'
 import { refuse } from '../../kit'
 import { createMessage } from '../../messages'
 import { hashPassword } from '../../passwords'
-import { failedTry, newPassword, notBlocked } from '../checks'
+import { limitedTry, newPassword } from '../checks'
 
 const MESSAGE_DELAY_MS = 1000
 
@@ -17,19 +17,19 @@ export const change = {
       Mobile: text('手机号', { max: 11 }),
       UserPWD: text('密码', { max: 16, raw: true }),
     },
-    run({ values, ctx }) {
-      notBlocked(ctx, values.UserID)
+    async run({ values, ctx, address }) {
       const password = newPassword(values.UserPWD)
       const account = ctx.repos.accounts.byUserId(values.UserID)
-      if (!account || account.mobile !== values.Mobile) {
-        failedTry(ctx, values.UserID)
-        refuse('证件号或手机号不正确')
-      }
+      const matches = await limitedTry(
+        ctx,
+        values.UserID,
+        address,
+        () => account?.mobile === values.Mobile,
+      )
+      if (!account || !matches) refuse('证件号或手机号不正确')
       const content = `您的登录密码已于${clock.text()}修改。如非本人操作，请联系管理员。`
-      ctx.repos.write(() => {
-        ctx.repos.accounts.setPassword(account.user_id, hashPassword(password))
-        ctx.repos.tries.clear(account.user_id)
-      })
+      const hash = await hashPassword(password)
+      ctx.repos.write(() => ctx.repos.accounts.setPassword(account.user_id, hash))
       // a moment after the reply: a push opens its message at once, and the phone must have
       // closed the form first
       setTimeout(() => {

@@ -1,6 +1,7 @@
 // The work operations of a signed-in terminal. Each runs under the session of the device's open
 // sign-in, and the device and operator it names must be that sign-in's.
 import { BUSINESS } from '../../../src/core/codes'
+import { clock } from '../../clock'
 import { oneOf, optional, text } from '../../fields'
 import { terminalAction } from '../../handler'
 import { refuse } from '../../kit'
@@ -8,6 +9,8 @@ import { TERMINAL_KIND } from '../../data/terminals'
 import type { TerminalSignIn } from '../../repositories/terminals'
 
 const PLATE = text('车号', { max: 20 })
+// one barrier lift per device in this time, counted in the whole seconds the lifts are stored in
+const LIFT_INTERVAL_MS = 10_000
 const SIGN_IN = text('登录单号', { max: 30 })
 
 function own(signIn: TerminalSignIn, named: { device: string; operator?: string; no?: string }) {
@@ -122,7 +125,14 @@ export const work = {
         refuse('该站点不是本设备装车场的门禁站点：' + values.StationID)
       }
       const position = Number(values.CamPositionID)
-      terminals.addLift(signIn, values.StationID, position)
+      // the call carries no position, so the distance rule is the phone's; the stand-in can only
+      // keep a device from raising barriers in a loop
+      ctx.repos.write(() => {
+        if (terminals.liftedAfter(signIn.EquipmentID, new Date(clock.now() - LIFT_INTERVAL_MS))) {
+          refuse('抬杆过于频繁，请稍后再试')
+        }
+        terminals.addLift(signIn, values.StationID, position)
+      })
       return { Status: 1, Message: position === 1 ? '进门抬杆成功' : '出门抬杆成功' }
     },
   }),

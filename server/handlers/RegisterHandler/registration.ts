@@ -30,16 +30,17 @@ export const registration = {
       regTextCode: text('验证码', { max: 10 }),
       VC: optional(text('验证码编号', { max: 64 }), ''),
     },
-    run({ values, ctx }) {
+    async run({ values, ctx }) {
       const id = documentNumber(values.regUniqueNum)
       const mobile = mobileNumber(values.regTel)
       const password = newPassword(values.regUserPWD)
       checkCaptcha(ctx, values.VC, values.regTextCode)
+      const hash = await hashPassword(password)
       const created = ctx.repos.write(() =>
         ctx.repos.accounts.create({
           user_id: id,
           account: id,
-          password_hash: hashPassword(password),
+          password_hash: hash,
           name: values.regUserName,
           mobile,
           roles: [ROLE[values.regUserType]],

@@ -30,7 +30,7 @@ describe('password change', () => {
     expect(reply).toEqual({ IsModify: true, Msg: '密码修改成功' })
     // the message comes a moment after the reply, so the phone has closed its form first
     expect(phone.stream.written).not.toContain('event: push')
-    expect(verifyPassword('newpass1', hashOf(server, DEMO_IDS.siji))).toBe(true)
+    expect(await verifyPassword('newpass1', hashOf(server, DEMO_IDS.siji))).toBe(true)
     await expect(signIn(server, 'siji', '123456')).rejects.toThrow()
     await signIn(server, 'siji', 'newpass1')
     const message = () =>
@@ -92,5 +92,84 @@ describe('try limit of password change and unbinding', () => {
     ).toMatchObject({ IsModify: true })
     vi.setSystemTime(Date.now() + 15 * 60 * 1000 + 1)
     expect(await call(server, PASSWORD, right)).toEqual({ IsModify: true, Msg: '密码修改成功' })
+  })
+})
+
+// what an attacker sends, and the owner's right answer, for either action
+const TRIES = {
+  'password change': {
+    path: PASSWORD,
+    wrong: (userId: string, i: number) => ({
+      UserID: userId,
+      Mobile: `1390000000${i % 10}`,
+      UserPWD: 'newpass1',
+    }),
+    right: { UserID: DEMO_IDS.siji, Mobile: SIJI.mobile, UserPWD: 'newpass1' },
+    refused: { IsModify: false, Msg: TOO_MANY },
+  },
+  unbinding: {
+    path: UNBIND,
+    wrong: (userId: string, i: number) => ({
+      AppUserID: userId,
+      AppMobile: SIJI.mobile,
+      AppPassword: `wrong${i}`,
+    }),
+    right: { AppUserID: DEMO_IDS.siji, AppMobile: SIJI.mobile, AppPassword: '123456' },
+    refused: { IsModify: false, Message: TOO_MANY },
+  },
+}
+const ACTIONS = Object.entries(TRIES)
+const from = (server: Awaited<ReturnType<typeof standIn>>, address: string) => ({
+  ...server,
+  address,
+})
+
+describe('failed tries of others', () => {
+  it.each(ACTIONS)(
+    '%s: five from five addresses, or from one, leave the owner’s own address free',
+    async (_, action) => {
+      const server = await standIn()
+      for (let i = 0; i < 5; i++) {
+        await call(from(server, `10.5.0.${i}`), action.path, action.wrong(DEMO_IDS.siji, i))
+        await call(from(server, '10.5.0.9'), action.path, action.wrong(DEMO_IDS.siji, i))
+      }
+      expect(await call(from(server, '10.5.0.9'), action.path, action.right)).toEqual(
+        action.refused,
+      )
+      expect(await call(from(server, '10.5.1.1'), action.path, action.right)).toMatchObject({
+        IsModify: true,
+      })
+    },
+  )
+
+  it.each(ACTIONS)(
+    '%s: twenty over any document numbers make that address wait',
+    async (_, action) => {
+      const server = await standIn()
+      for (let i = 0; i < 20; i++) {
+        await call(
+          from(server, '10.5.2.1'),
+          action.path,
+          action.wrong(`14060219900101${String(i).padStart(4, '0')}`, i),
+        )
+      }
+      expect(await call(from(server, '10.5.2.1'), action.path, action.right)).toEqual(
+        action.refused,
+      )
+      expect(await call(from(server, '10.5.2.2'), action.path, action.right)).toMatchObject({
+        IsModify: true,
+      })
+    },
+  )
+
+  it('are counted before the check, so tries sent at once stop at the limit', async () => {
+    const server = await standIn()
+    const { path, wrong } = TRIES.unbinding
+    const replies = await Promise.all(
+      Array.from({ length: 12 }, (_, i) =>
+        call(from(server, '10.5.3.1'), path, wrong(DEMO_IDS.siji, i)),
+      ),
+    )
+    expect(replies.filter((r) => r.Message === TOO_MANY)).toHaveLength(7)
   })
 })

@@ -1,7 +1,7 @@
 // Signing a terminal in as the phone does, and reading what the stand-in stored.
 import type { StandIn } from '../../../../server/app'
-import { TERMINAL_COOKIE } from '../../../../server/dispatch'
-import { call, type Caller } from '../../helpers'
+import { DEVICE_COOKIE, TERMINAL_COOKIE } from '../../../../server/dispatch'
+import { call, cookieNamed, type Caller } from '../../helpers'
 
 export const TERMINAL = 'EasyUI/ashx/APP/AppTerminalHandler.ashx?action='
 
@@ -29,9 +29,37 @@ export const FORKLIFT = {
 
 /** The terminal cookie a reply sets, as the phone sends it back. */
 export function terminalCookie(headers: Record<string, unknown>): string | undefined {
-  const set = headers['set-cookie']
-  const all = Array.isArray(set) ? set : set === undefined ? [] : [String(set)]
-  return all.find((c: string) => c.startsWith(TERMINAL_COOKIE + '='))?.split(';')[0]
+  return cookieNamed(headers, TERMINAL_COOKIE)
+}
+
+/** A phone that has not signed in: its address, and the cookies it carries. */
+export interface Phone {
+  address?: string
+  cookie?: string
+}
+
+/** A terminal sign-in from a phone: the reply and the cookies set, as the phone sends them back. */
+export async function trySignIn(
+  server: StandIn,
+  action: 'CCLogin' | 'GJLogin',
+  fields: Record<string, string>,
+  phone: Phone = {},
+) {
+  const response = await server.app.inject({
+    method: 'POST',
+    url: '/' + TERMINAL + action,
+    payload: new URLSearchParams(fields).toString(),
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      ...(phone.cookie ? { cookie: phone.cookie } : {}),
+    },
+    remoteAddress: phone.address,
+  })
+  return {
+    reply: response.json() as Record<string, unknown>,
+    terminal: terminalCookie(response.headers),
+    device: cookieNamed(response.headers, DEVICE_COOKIE),
+  }
 }
 
 /** Signs a terminal in; the caller carries its cookie and the reply. */
@@ -40,16 +68,9 @@ export async function signInTerminal(
   action: 'CCLogin' | 'GJLogin',
   fields: Record<string, string>,
 ) {
-  const response = await server.app.inject({
-    method: 'POST',
-    url: '/' + TERMINAL + action,
-    payload: new URLSearchParams(fields).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  })
-  const reply = response.json() as Record<string, unknown>
-  const cookie = terminalCookie(response.headers)
-  if (!cookie) throw new Error(`terminal sign-in failed: ${response.body}`)
-  return { caller: { ...server, cookie } satisfies Caller, reply }
+  const { reply, terminal } = await trySignIn(server, action, fields)
+  if (!terminal) throw new Error(`terminal sign-in failed: ${JSON.stringify(reply)}`)
+  return { caller: { ...server, cookie: terminal } satisfies Caller, reply }
 }
 
 export function rows(server: StandIn, table: string): Record<string, unknown>[] {

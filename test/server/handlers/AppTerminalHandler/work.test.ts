@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { StandIn } from '../../../../server/app'
 import { DEMO_IDS } from '../../../../server/data/accounts'
-import { signInAs, standIn, type Caller } from '../../helpers'
+import { CAPTCHA_TEXT, signInAs, standIn, type Caller } from '../../helpers'
 import { EXCAVATOR, FORKLIFT, rows, signInTerminal, terminalCall } from './terminal'
 
 // 1号铲车 signed in for sales from 精煤库 at the washing plant (site ZC02, gates MJ03 and MJ01 elsewhere)
@@ -10,6 +10,8 @@ async function excavator(server?: StandIn, fields: Record<string, string> = {}) 
   const { caller, reply } = await signInTerminal(s, 'CCLogin', { ...EXCAVATOR, ...fields })
   return { server: s, caller, no: String(reply.PlanExeNO) }
 }
+
+afterEach(() => vi.useRealTimers())
 
 async function forklift(server?: StandIn) {
   const s = server ?? (await standIn())
@@ -234,6 +236,43 @@ describe('barrier lifts', () => {
     expect(reply).toEqual({ Status: 1, Message: message })
     expect(rows(server, 'terminal_lifts')).toMatchObject([
       { PlanExeNO: no, EquipmentID: 'CC01', StationID: 'MJ03', CamPositionID: Number(position) },
+    ])
+  })
+
+  it('lets a device raise a barrier once in 10 s; each lift is stored with its sign-in', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const server = await standIn(CAPTCHA_TEXT, { now: '2026-03-04 10:00:00' })
+    const first = await excavator(server)
+    const second = await excavator(server, { EquipMentID: 'CC02', UserId: 'CZ002' })
+    const lift = ({ caller }: { caller: Caller }, device: string, operator: string) =>
+      terminalCall(caller, 'CCLiftPole', {
+        StationID: 'MJ03',
+        EquipmentID: device,
+        DriverID: operator,
+        CamPositionID: '1',
+      })
+    const lifted = { Status: 1, Message: '进门抬杆成功' }
+    const tooSoon = { Status: 0, Message: '抬杆过于频繁，请稍后再试' }
+    const start = Date.now()
+    const table: [number, typeof first, string, string, object][] = [
+      [0, first, 'CC01', 'CZ001', lifted],
+      // another device is not held back
+      [0, second, 'CC02', 'CZ002', lifted],
+      [1_000, first, 'CC01', 'CZ001', tooSoon],
+      [9_999, first, 'CC01', 'CZ001', tooSoon],
+      [10_000, first, 'CC01', 'CZ001', lifted],
+      [10_001, first, 'CC01', 'CZ001', tooSoon],
+    ]
+    for (const [at, terminal, device, operator, reply] of table) {
+      vi.setSystemTime(start + at)
+      expect(await lift(terminal, device, operator)).toEqual(reply)
+    }
+    expect(
+      rows(server, 'terminal_lifts').map((r) => [r.PlanExeNO, r.EquipmentID, r.LiftedAt]),
+    ).toEqual([
+      [first.no, 'CC01', '2026-03-04 10:00:00'],
+      [second.no, 'CC02', '2026-03-04 10:00:00'],
+      [first.no, 'CC01', '2026-03-04 10:00:10'],
     ])
   })
 

@@ -42,7 +42,7 @@ describe('registration', () => {
         menu_ids: '[]',
       })
       expect(row.password_hash).not.toContain('first123')
-      expect(verifyPassword('first123', row.password_hash)).toBe(true)
+      expect(await verifyPassword('first123', row.password_hash)).toBe(true)
       await signIn(server, ID, 'first123')
     },
   )
