@@ -55,6 +55,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
     captchaTtlMs: options.captchaTtlMs ?? 5 * 60 * 1000,
     dataDir: options.dataDir ?? ':memory:',
     corsOrigin: options.corsOrigin ?? null,
+    publicOrigin: options.publicOrigin ? new URL(options.publicOrigin).origin : null,
+    trustProxy: options.trustProxy ?? null,
     operatorToken: operatorToken(options.operatorToken),
     amapBase: options.amapBase ?? 'https://restapi.amap.com/',
     settableClock: Boolean(options.now),
@@ -78,6 +80,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
     // the client asks for a few paths with "//" after the host
     routerOptions: { ignoreDuplicateSlashes: true },
     bodyLimit: BODY_LIMIT,
+    // behind a proxy, the client's address, the protocol and the host are the ones it was asked for
+    trustProxy: settings.trustProxy ?? false,
   })
   app.addHook('onClose', async () => {
     ctx.push.closeAll()

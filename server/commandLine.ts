@@ -31,6 +31,8 @@ export function readCommandLine(args: string[], env: NodeJS.ProcessEnv): StartRe
       demoPassword: env.LQ_DEMO_PASSWORD || undefined,
       captchaText: env.LQ_CAPTCHA_TEXT || null,
       corsOrigin: env.LQ_CORS_ORIGIN || null,
+      publicOrigin: env.LQ_PUBLIC_ORIGIN || null,
+      trustProxy: env.LQ_TRUST_PROXY || null,
       operatorToken: env.LQ_OPERATOR_TOKEN || undefined,
       amapBase: env.LQ_AMAP_BASE || undefined,
       logger: !values.quiet,

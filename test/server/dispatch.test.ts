@@ -6,6 +6,8 @@ import { text } from '../../server/fields'
 import { action, defineHandler, openAction } from '../../server/handler'
 import { SESSION_TTL_MS } from '../../server/repositories/sessions'
 import { LOGIN, call, captchaKey, sessionCookie, signInAs, standIn, type Caller } from './helpers'
+import { FORKLIFT, TERMINAL } from './handlers/AppTerminalHandler/terminal'
+import type { StandIn } from '../../server/app'
 import { DEMO_IDS } from '../../server/data/accounts'
 
 const PLAN = 'EasyUI/ashx/APP/AppUPlanExeHandler.ashx?action='
@@ -233,5 +235,67 @@ describe('cross-origin calls', () => {
     })
     const other = await preflight(server, 'https://evil.example.com')
     expect(other.headers['access-control-allow-origin']).toBeUndefined()
+  })
+})
+
+describe('behind a TLS-terminating proxy', () => {
+  const PUBLIC = 'https://metering.example.com'
+  // what the proxy adds to each request it passes on; the app's own host is not forwarded
+  const FORWARDED = { 'x-forwarded-proto': 'https', 'x-forwarded-for': '203.0.113.7' }
+
+  async function signInThrough(server: StandIn, headers: Record<string, string>) {
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/' + LOGIN,
+      headers: { ...headers, host: '127.0.0.1:8080', origin: PUBLIC },
+      payload: {
+        txtUserName: 'siji',
+        txtUserPwd: '123456',
+        txtCode: 'AB12',
+        VC: await captchaKey(server),
+      },
+    })
+    return String(response.headers['set-cookie'])
+  }
+
+  it.each([
+    ['the public origin', { publicOrigin: PUBLIC }, {}],
+    ['the forwarded protocol of a trusted proxy', { trustProxy: '127.0.0.1' }, FORWARDED],
+  ])('sets a Secure __Host- session cookie over https named by %s', async (_, options, headers) => {
+    const server = await standIn('AB12', options)
+    const cookie = await signInThrough(server, headers)
+    expect(cookie).toMatch(
+      /^__Host-lq_session=[\w-]{22}; Path=\/; Max-Age=\d+; HttpOnly; SameSite=Strict; Secure$/,
+    )
+  })
+
+  it('believes no forwarded protocol from a proxy it was not told of', async () => {
+    const cookie = await signInThrough(await standIn(), FORWARDED)
+    expect(cookie).toMatch(/^lq_session=[^;]+; Path=\/; Max-Age=\d+; HttpOnly; SameSite=Strict$/)
+  })
+
+  it('reads only the __Host- cookie over https: a sibling’s plain one is no session', async () => {
+    const server = await standIn('AB12', { publicOrigin: PUBLIC })
+    const token = (await signInThrough(server, {})).split(';')[0]!.split('=')[1]!
+    const images = (cookie: string) =>
+      server.app.inject({ method: 'GET', url: '/' + IMAGES, headers: { cookie } })
+    expect((await images(`__Host-lq_session=${token}`)).json()).toMatchObject({ total: 3 })
+    expect((await images(`lq_session=${token}`)).json()).toEqual({
+      Status: false,
+      Msg: '登录已过期，请重新登录',
+    })
+  })
+
+  it('keeps the terminal’s cookie on its handler’s path, and Secure', async () => {
+    const server = await standIn('AB12', { publicOrigin: PUBLIC })
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/' + TERMINAL + 'GJLogin',
+      payload: new URLSearchParams(FORKLIFT).toString(),
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    })
+    expect(String(response.headers['set-cookie'])).toMatch(
+      /^lq_terminal=[\w-]{22}; Path=\/EasyUI\/ashx\/APP\/AppTerminalHandler\.ashx; Max-Age=\d+; HttpOnly; SameSite=Strict; Secure$/,
+    )
   })
 })
