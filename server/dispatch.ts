@@ -5,7 +5,7 @@ import { readFields, SIGNED_OUT } from './fields'
 import type { ActionDef, HandlerDef } from './handler'
 import { Refusal, type ReplyBody, type ServerContext, type UploadedFile } from './kit'
 import { readUpload, RequestRefused } from './limits'
-import { ownOrigin } from './origin'
+import { FOREIGN_ORIGIN, fromOtherPage, ownOrigin } from './origin'
 import { SESSION_TTL_MS } from './repositories/sessions'
 import { TERMINAL_SESSION_TTL_MS } from './repositories/terminals'
 import { ENDPOINTS } from '../src/core/endpoints'
@@ -180,6 +180,13 @@ export function registerHandlers(
     app.route({
       method: ['GET', 'POST'],
       url: '/' + handler.path,
+      onRequest: async (request, reply) => {
+        // replies name accounts and hold sessions' data: no cache keeps them
+        void reply.header('cache-control', 'no-store')
+        if (fromOtherPage(request, ctx.settings)) {
+          return reply.status(403).send(refusal(handler.refused, FOREIGN_ORIGIN))
+        }
+      },
       handler: async (request, reply) => {
         const input = await readInput(request, handler)
         const name = input.fields.action ?? ''

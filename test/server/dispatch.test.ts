@@ -247,7 +247,7 @@ describe('behind a TLS-terminating proxy', () => {
     const response = await server.app.inject({
       method: 'POST',
       url: '/' + LOGIN,
-      headers: { ...headers, host: '127.0.0.1:8080', origin: PUBLIC },
+      headers: { host: '127.0.0.1:8080', ...headers },
       payload: {
         txtUserName: 'siji',
         txtUserPwd: '123456',
@@ -297,5 +297,27 @@ describe('behind a TLS-terminating proxy', () => {
     expect(String(response.headers['set-cookie'])).toMatch(
       /^lq_terminal=[\w-]{22}; Path=\/EasyUI\/ashx\/APP\/AppTerminalHandler\.ashx; Max-Age=\d+; HttpOnly; SameSite=Strict; Secure$/,
     )
+  })
+})
+
+describe('handler replies', () => {
+  it.each([
+    ['an answer', { method: 'GET', url: '/' + IMAGES }],
+    ['a refusal', { method: 'GET', url: '/' + UPDATE }],
+    [
+      'a body past the limit',
+      { method: 'POST', url: '/' + LOGIN, payload: { a: 'x'.repeat(65536) } },
+    ],
+    [
+      'a call from another site',
+      { method: 'GET', url: '/' + IMAGES, headers: { 'sec-fetch-site': 'cross-site' } },
+    ],
+  ] as const)('are kept by no cache: %s', async (_, request) => {
+    const driver = await signInAs(await standIn(), DEMO_IDS.siji)
+    const response = await driver.app.inject({
+      ...request,
+      headers: { cookie: driver.cookie!, ...('headers' in request ? request.headers : {}) },
+    })
+    expect(response.headers['cache-control']).toBe('no-store')
   })
 })

@@ -44,7 +44,8 @@ export interface Caller extends StandIn {
 export function sessionCookie(headers: Record<string, unknown>): string | undefined {
   const set = headers['set-cookie']
   const all = Array.isArray(set) ? set : set === undefined ? [] : [String(set)]
-  const ours = all.find((c: string) => c.startsWith(SESSION_COOKIE + '='))
+  // over https the cookie carries the __Host- prefix
+  const ours = all.find((c: string) => c.replace(/^__Host-/, '').startsWith(SESSION_COOKIE + '='))
   return ours?.split(';')[0]
 }
 
