@@ -14,7 +14,7 @@ async function field(page: Page, placeholder: string, value: string) {
   await enter(topPage(page).getByPlaceholder(placeholder, { exact: true }), value)
 }
 
-test('a new driver registers, changes the password, sends feedback, logs out and unbinds the phone', async ({
+test('a new driver registers, sends feedback, changes the password, logs out and unbinds the phone', async ({
   page,
 }) => {
   await page.goto('/')
@@ -45,6 +45,19 @@ test('a new driver registers, changes the password, sends feedback, logs out and
   await expect(user.getByText(ID)).toBeVisible()
   await expect(user.getByText('Version：2.0.0')).toBeVisible()
 
+  // feedback
+  await tap(user.getByText('意见反馈'))
+  const feedback = topPage(page)
+  await expect(feedback.getByText('意见反馈：')).toBeVisible()
+  const text =
+    '过磅排队时间较长，希望在应用里显示各个磅房的实时排队车辆数量，方便司机合理安排到达时间，非常感谢你们！'
+  expect([...text].length).toBe(51)
+  await enter(feedback.getByPlaceholder('请您对我们提出宝贵意见,至少50字,谢谢!'), text)
+  await tap(feedback.getByRole('button', { name: '提交反馈' }))
+  await expect(page.getByText('提交成功，感谢您的支持！')).toBeVisible()
+  await expect(page.locator('[data-page="pages/user/feedback"]')).toHaveCount(0)
+  await expect(topPage(page).getByText('Version：2.0.0')).toBeVisible()
+
   // password change from "个人信息"; the stand-in's message arrives as a push
   await expect.poll(() => pushRegistered(ID)).toBe(true)
   await tap(user.getByText('个人信息'))
@@ -65,20 +78,14 @@ test('a new driver registers, changes the password, sends feedback, logs out and
   await expect(topPage(page).getByRole('heading', { name: '个人信息' })).toBeVisible()
   await tap(topPage(page).getByRole('button', { name: '返回' }))
 
-  // feedback
-  await tap(topPage(page).getByText('意见反馈'))
-  const feedback = topPage(page)
-  await expect(feedback.getByText('意见反馈：')).toBeVisible()
-  const text =
-    '过磅排队时间较长，希望在应用里显示各个磅房的实时排队车辆数量，方便司机合理安排到达时间，非常感谢你们！'
-  expect([...text].length).toBe(51)
-  await enter(feedback.getByPlaceholder('请您对我们提出宝贵意见,至少50字,谢谢!'), text)
-  await tap(feedback.getByRole('button', { name: '提交反馈' }))
-  await expect(page.getByText('提交成功，感谢您的支持！')).toBeVisible()
-  await expect(page.locator('[data-page="pages/user/feedback"]')).toHaveCount(0)
-  await expect(topPage(page).getByText('Version：2.0.0')).toBeVisible()
+  // the new password ended the session: the next call leads back to the login
+  await tap(page.getByRole('tab', { name: '任务' }))
+  await expect(page.getByText('登录已过期，请重新登录')).toBeVisible()
+  await expect(page.getByPlaceholder('请输入账号')).toHaveValue(ID)
 
-  // log out: cancel stays, confirm lands on the login with the document number
+  // the new password signs in; log out: cancel stays, confirm lands on the login
+  await signIn(page, ID, SECOND)
+  await tap(page.getByRole('tab', { name: '我的' }))
   await tap(topPage(page).getByRole('button', { name: '设置' }))
   await expect(topPage(page).getByRole('heading', { name: '设置' })).toBeVisible()
   await tap(topPage(page).getByRole('button', { name: '退出' }))
@@ -86,14 +93,6 @@ test('a new driver registers, changes the password, sends feedback, logs out and
   await tap(page.getByRole('dialog').getByRole('button', { name: '取消' }))
   await expect(page.getByText('是否退出登录？')).toBeHidden()
   await expect(topPage(page).getByRole('heading', { name: '设置' })).toBeVisible()
-  await tap(topPage(page).getByRole('button', { name: '退出' }))
-  await tap(page.getByRole('dialog').getByRole('button', { name: '确定' }))
-  await expect(page.getByPlaceholder('请输入账号')).toHaveValue(ID)
-
-  // the new password signs in; log out again
-  await signIn(page, ID, SECOND)
-  await tap(page.getByRole('tab', { name: '我的' }))
-  await tap(topPage(page).getByRole('button', { name: '设置' }))
   await tap(topPage(page).getByRole('button', { name: '退出' }))
   await tap(page.getByRole('dialog').getByRole('button', { name: '确定' }))
   await expect(page.getByPlaceholder('请输入账号')).toHaveValue(ID)

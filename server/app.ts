@@ -1,11 +1,12 @@
 import { resolve } from 'node:path'
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import { CaptchaStore } from './captcha'
-import { startClock } from './clock'
+import { clock, startClock } from './clock'
 import { allowOrigin } from './cors'
 import { openDatabase } from './db'
 import { registerHandlers } from './dispatch'
 import { HANDLERS } from './handlers'
+import { TRY_WINDOW_MS } from './handlers/checks'
 import { registerHeaders } from './headers'
 import type { ServerContext, Settings } from './kit'
 import { BODY_LIMIT, refusalText, registerBodyParsers } from './limits'
@@ -15,6 +16,9 @@ import { loggableUrl, PushHub } from './push'
 import { createRepositories } from './repositories'
 import { SignInGuard } from './signInGuard'
 import { registerStatic } from './static'
+
+/** How often ended sessions and tries that count no more are deleted. */
+const SWEEP_MS = 3600 * 1000
 
 export interface ServerOptions extends Partial<Settings> {
   reset?: boolean
@@ -72,8 +76,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
     push: new PushHub(repos),
     signIn: new SignInGuard(),
   }
-  ctx.repos.sessions.sweep()
-  ctx.repos.terminals.sweep()
+  const sweep = () => {
+    ctx.repos.sessions.sweep()
+    ctx.repos.terminals.sweep()
+    ctx.repos.tries.sweep(clock.now() - TRY_WINDOW_MS)
+  }
+  sweep()
+  // a stand-in that runs for weeks must not keep every ended session and old try till its restart
+  const sweeper = setInterval(sweep, SWEEP_MS)
+  sweeper.unref()
 
   const app = Fastify({
     logger: loggerOptions(options.logger),
@@ -84,6 +95,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
     trustProxy: settings.trustProxy ?? false,
   })
   app.addHook('onClose', async () => {
+    clearInterval(sweeper)
     ctx.push.closeAll()
     database.close()
   })

@@ -6,7 +6,7 @@ import type { ActionDef, HandlerDef } from './handler'
 import { Refusal, type ReplyBody, type ServerContext, type UploadedFile } from './kit'
 import { readUpload, RequestRefused } from './limits'
 import { FOREIGN_ORIGIN, fromOtherPage, ownOrigin } from './origin'
-import { SESSION_TTL_MS } from './repositories/sessions'
+import { SESSION_IDLE_MS } from './repositories/sessions'
 import { TERMINAL_SESSION_TTL_MS } from './repositories/terminals'
 import { ENDPOINTS } from '../src/core/endpoints'
 
@@ -77,7 +77,7 @@ function cookieOf(request: FastifyRequest, name: string): string | null {
 }
 
 const COOKIES = {
-  user: { name: SESSION_COOKIE, path: '/', ttl: SESSION_TTL_MS },
+  user: { name: SESSION_COOKIE, path: '/', ttl: SESSION_IDLE_MS },
   terminal: { name: TERMINAL_COOKIE, path: TERMINAL_PATH, ttl: TERMINAL_SESSION_TTL_MS },
 }
 

@@ -115,10 +115,14 @@ export class PushHub {
     return set.size
   }
 
+  /** Pushes to each of the phones; gives how many streams got it. */
+  sendTo(clientIds: readonly string[], payload: PushPayload): number {
+    return clientIds.reduce((sent, id) => sent + this.send(id, payload), 0)
+  }
+
   /** Pushes to every phone registered for the user; gives how many streams got it. */
   sendToUser(userId: string, payload: PushPayload): number {
-    const ids = this.repos.accounts.pushClients(userId)
-    return ids.reduce((sent, id) => sent + this.send(id, payload), 0)
+    return this.sendTo(this.repos.accounts.pushClients(userId), payload)
   }
 
   closeAll(): void {

@@ -16,6 +16,11 @@ export class TryRepository {
     this.db.prepare('INSERT INTO failed_tries (user_id, at) VALUES (?, ?)').run(userId, at)
   }
 
+  /** Forgets the tries made at or before `before` (ms), which no window counts any more. */
+  sweep(before: number): void {
+    this.db.prepare('DELETE FROM failed_tries WHERE at <= ?').run(before)
+  }
+
   clear(userId: string): void {
     this.db.prepare('DELETE FROM failed_tries WHERE user_id = ?').run(userId)
   }

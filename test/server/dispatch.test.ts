@@ -1,10 +1,10 @@
 import multipart from '@fastify/multipart'
 import Fastify from 'fastify'
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { registerHandlers } from '../../server/dispatch'
 import { text } from '../../server/fields'
 import { action, defineHandler, openAction } from '../../server/handler'
-import { SESSION_TTL_MS } from '../../server/repositories/sessions'
+import { SESSION_IDLE_MS } from '../../server/repositories/sessions'
 import { LOGIN, call, captchaKey, sessionCookie, signInAs, standIn, type Caller } from './helpers'
 import { FORKLIFT, TERMINAL } from './handlers/AppTerminalHandler/terminal'
 import type { StandIn } from '../../server/app'
@@ -147,39 +147,68 @@ describe('handler definitions', () => {
 
 describe('sessions', () => {
   const DAY = 24 * 3600 * 1000
+  const SIGNED_OUT = { Status: false, Msg: '登录已过期，请重新登录' }
 
-  async function at<T>(offset: number, work: () => Promise<T>): Promise<T> {
-    const realNow = Date.now
-    Date.now = () => realNow() + offset
-    try {
-      return await work()
-    } finally {
-      Date.now = realNow
-    }
-  }
-
-  it('lives 30 days from its last use and renews its cookie on every use', async () => {
-    const driver = await signInAs(await standIn(), DEMO_IDS.siji)
-    const renewed = await at(20 * DAY, () =>
-      driver.app.inject({ method: 'GET', url: '/' + IMAGES, headers: { cookie: driver.cookie! } }),
-    )
-    expect(renewed.json()).toMatchObject({ total: 3 })
-    expect(sessionCookie(renewed.headers)).toBe(driver.cookie)
-    expect(String(renewed.headers['set-cookie'])).toContain(`Max-Age=${SESSION_TTL_MS / 1000}`)
-    // 45 days after sign-in, 25 after the last use
-    expect(await at(45 * DAY, () => inject(driver, IMAGES))).toMatchObject({
-      body: { total: 3 },
-    })
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
   })
 
-  it('refuses an expired session with the sign-in-again message and clears its cookie', async () => {
-    const driver = await signInAs(await standIn(), DEMO_IDS.siji)
-    const response = await at(31 * DAY, () =>
-      driver.app.inject({ method: 'GET', url: '/' + IMAGES, headers: { cookie: driver.cookie! } }),
-    )
-    expect(response.json()).toEqual({ Status: false, Msg: '登录已过期，请重新登录' })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  /** The driver signed in now, and its call `days` later. */
+  async function driver() {
+    const start = Date.now()
+    const caller = await signInAs(await standIn(), DEMO_IDS.siji)
+    const on = (days: number) => {
+      vi.setSystemTime(start + days * DAY)
+      return caller.app.inject({
+        method: 'GET',
+        url: '/' + IMAGES,
+        headers: { cookie: caller.cookie! },
+      })
+    }
+    return { caller, on }
+  }
+
+  it('lives while it is used, renewing its cookie for 7 days on every use', async () => {
+    const { caller, on } = await driver()
+    for (const day of [6, 12, 18, 24, 29.9]) {
+      const renewed = await on(day)
+      expect(renewed.json()).toMatchObject({ total: 3 })
+      expect(sessionCookie(renewed.headers)).toBe(caller.cookie)
+      expect(String(renewed.headers['set-cookie'])).toContain(`Max-Age=${SESSION_IDLE_MS / 1000}`)
+    }
+  })
+
+  it.each([
+    ['30 days after its sign-in, however busy', [6, 12, 18, 24, 30]],
+    ['7 days after its last use', [6, 13]],
+  ])('ends %s: refused with the sign-in-again message, its cookie cleared', async (_, days) => {
+    const { caller, on } = await driver()
+    const last = days.pop()!
+    for (const day of days) expect((await on(day)).json()).toMatchObject({ total: 3 })
+    const response = await on(last)
+    expect(response.json()).toEqual(SIGNED_OUT)
     expect(String(response.headers['set-cookie'])).toContain('lq_session=; Path=/; Max-Age=0')
-    expect(driver.ctx.db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 0 })
+    expect(caller.ctx.db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 0 })
+  })
+
+  it('keeps an account’s 10 newest sessions: an 11th sign-in ends the oldest', async () => {
+    const server = await standIn()
+    const browsers: Caller[] = []
+    for (let i = 0; i < 11; i++) {
+      vi.setSystemTime(Date.now() + 1000)
+      browsers.push(await signInAs(server, DEMO_IDS.siji))
+    }
+    const answers = await Promise.all(browsers.map((b) => inject(b, IMAGES)))
+    expect(answers[0]!.body).toEqual(SIGNED_OUT)
+    for (const answer of answers.slice(1)) expect(answer.body).toMatchObject({ total: 3 })
+    // another account's sessions are its own
+    expect(await inject(await signInAs(server, DEMO_IDS.chedui), IMAGES)).toMatchObject({
+      body: { total: 3 },
+    })
   })
 
   it('gives a browser that signs in again a session of the new account', async () => {
