@@ -10,6 +10,19 @@ const NAME = '赵新师傅'
 const FIRST = 'first123'
 const SECOND = 'second456'
 
+/** The stand-in's sessions of the account. */
+function sessionsOf(userId: string): number {
+  const db = standInDb()
+  try {
+    return db
+      .prepare('SELECT COUNT(*) FROM sessions WHERE user_id = ?')
+      .pluck()
+      .get(userId) as number
+  } finally {
+    db.close()
+  }
+}
+
 async function field(page: Page, placeholder: string, value: string) {
   await enter(topPage(page).getByPlaceholder(placeholder, { exact: true }), value)
 }
@@ -83,7 +96,7 @@ test('a new driver registers, sends feedback, changes the password, logs out and
   await expect(page.getByText('登录已过期，请重新登录')).toBeVisible()
   await expect(page.getByPlaceholder('请输入账号')).toHaveValue(ID)
 
-  // the new password signs in; log out: cancel stays, confirm lands on the login
+  // the new password signs in; log out: cancel stays, confirm ends the session on the stand-in
   await signIn(page, ID, SECOND)
   await tap(page.getByRole('tab', { name: '我的' }))
   await tap(topPage(page).getByRole('button', { name: '设置' }))
@@ -93,9 +106,12 @@ test('a new driver registers, sends feedback, changes the password, logs out and
   await tap(page.getByRole('dialog').getByRole('button', { name: '取消' }))
   await expect(page.getByText('是否退出登录？')).toBeHidden()
   await expect(topPage(page).getByRole('heading', { name: '设置' })).toBeVisible()
+  await expect.poll(() => pushRegistered(ID)).toBe(true)
   await tap(topPage(page).getByRole('button', { name: '退出' }))
   await tap(page.getByRole('dialog').getByRole('button', { name: '确定' }))
   await expect(page.getByPlaceholder('请输入账号')).toHaveValue(ID)
+  expect(sessionsOf(ID)).toBe(0)
+  expect(pushRegistered(ID)).toBe(false)
 
   // device unbinding
   await tap(page.getByText('解绑设备'))

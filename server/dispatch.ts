@@ -160,6 +160,12 @@ async function runAction(
       reply.removeHeader('set-cookie')
       setSessionCookie(ctx, request, reply, ctx.repos.sessions.start(userId))
     },
+    endSession() {
+      const token = cookieOf(request, cookieOptions(ctx, request, 'user').name)
+      if (token) ctx.repos.sessions.end(token)
+      reply.removeHeader('set-cookie')
+      setSessionCookie(ctx, request, reply, null)
+    },
     startTerminalSession(no) {
       setCookie(ctx, request, reply, 'terminal', ctx.repos.terminals.startSession(no))
     },

@@ -103,6 +103,11 @@ export class PushHub {
     return 'ok'
   }
 
+  /** Forgets the phone's registration, whichever account it is for. */
+  unregister(clientId: string): void {
+    this.repos.accounts.unregisterPushClient(clientId)
+  }
+
   /** Forgets every phone registered for the account. */
   unregisterAccount(account: string): void {
     this.repos.accounts.unregisterPush(account)

@@ -124,7 +124,7 @@ describe('handler definitions', () => {
     const server = await standIn()
     const app = Fastify()
     await app.register(multipart)
-    const handler = defineHandler('logon', [{ Login: echo, UnbindCid: echo }], {
+    const handler = defineHandler('logon', [{ Login: echo, UnbindCid: echo, Logout: echo }], {
       message: 'Message',
     })
     registerHandlers(app, server.ctx, [handler])
@@ -132,7 +132,13 @@ describe('handler definitions', () => {
     expect(response.json()).toEqual({ Status: false, Message: '请提供名称' })
     const guarded = defineHandler(
       'logon',
-      [{ Login: action({ fields: {}, run: () => ({ Status: true }) }), UnbindCid: echo }],
+      [
+        {
+          Login: action({ fields: {}, run: () => ({ Status: true }) }),
+          UnbindCid: echo,
+          Logout: echo,
+        },
+      ],
       { message: 'Message' },
     )
     const other = Fastify()
