@@ -174,8 +174,3 @@ export class PushHub {
 function newClientId(): string {
   return randomBytes(16).toString('hex')
 }
-
-/** A request URL fit for the log: the push channel's client id left out. */
-export function loggableUrl(url: string): string {
-  return url.replace(/([?&]cid=)[^&#]*/g, '$1…')
-}
