@@ -107,6 +107,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
   app.setErrorHandler((error, request, reply) => {
     request.log.error(error)
     const status = (error as { statusCode?: number }).statusCode ?? 500
+    // a body refused half-read (an upload past its limits) would hold the connection: close it
+    if (!request.raw.complete) void reply.header('connection', 'close')
     void reply.status(status).send({ Status: false, Msg: refusalText(error, status) })
   })
 
