@@ -71,7 +71,8 @@ test('a new driver registers, sends feedback, changes the password, logs out and
   await expect(page.locator('[data-page="pages/user/feedback"]')).toHaveCount(0)
   await expect(topPage(page).getByText('Version：2.0.0')).toBeVisible()
 
-  // password change from "个人信息"; the stand-in's message arrives as a push
+  // password change from "个人信息": it ends the session, and the phone is back at the login as
+  // soon as it next calls (marking the pushed message "登录密码已修改" read)
   await expect.poll(() => pushRegistered(ID)).toBe(true)
   await tap(user.getByText('个人信息'))
   await expect(topPage(page).getByRole('heading', { name: '个人信息' })).toBeVisible()
@@ -83,18 +84,9 @@ test('a new driver registers, sends feedback, changes the password, logs out and
   await field(page, '确认新密码', SECOND)
   await tap(topPage(page).getByRole('button', { name: '修改密码' }))
   await expect(page.getByText('密码修改成功')).toBeVisible()
-  const detail = topPage(page)
-  await expect(detail.getByRole('heading', { name: '消息详情' })).toBeVisible()
-  await expect(detail.getByRole('heading', { name: '登录密码已修改' })).toBeVisible()
-  await expect(detail.getByText('如非本人操作，请联系管理员')).toBeVisible()
-  await tap(detail.getByRole('button', { name: '返回' }))
-  await expect(topPage(page).getByRole('heading', { name: '个人信息' })).toBeVisible()
-  await tap(topPage(page).getByRole('button', { name: '返回' }))
-
-  // the new password ended the session: the next call leads back to the login
-  await tap(page.getByRole('tab', { name: '任务' }))
   await expect(page.getByText('登录已过期，请重新登录')).toBeVisible()
   await expect(page.getByPlaceholder('请输入账号')).toHaveValue(ID)
+  expect(pushRegistered(ID)).toBe(false)
 
   // the new password signs in; log out: cancel stays, confirm ends the session on the stand-in
   await signIn(page, ID, SECOND)
