@@ -10,11 +10,24 @@ const NAME = '赵新师傅'
 const FIRST = 'first123'
 const SECOND = 'second456'
 
+/** The stand-in's sessions of the account. */
+function sessionsOf(userId: string): number {
+  const db = standInDb()
+  try {
+    return db
+      .prepare('SELECT COUNT(*) FROM sessions WHERE user_id = ?')
+      .pluck()
+      .get(userId) as number
+  } finally {
+    db.close()
+  }
+}
+
 async function field(page: Page, placeholder: string, value: string) {
   await enter(topPage(page).getByPlaceholder(placeholder, { exact: true }), value)
 }
 
-test('a new driver registers, changes the password, sends feedback, logs out and unbinds the phone', async ({
+test('a new driver registers, sends feedback, changes the password, logs out and unbinds the phone', async ({
   page,
 }) => {
   await page.goto('/')
@@ -45,28 +58,8 @@ test('a new driver registers, changes the password, sends feedback, logs out and
   await expect(user.getByText(ID)).toBeVisible()
   await expect(user.getByText('Version：2.0.0')).toBeVisible()
 
-  // password change from "个人信息"; the stand-in's message arrives as a push
-  await expect.poll(() => pushRegistered(ID)).toBe(true)
-  await tap(user.getByText('个人信息'))
-  await expect(topPage(page).getByRole('heading', { name: '个人信息' })).toBeVisible()
-  await tap(topPage(page).getByText('修改登录密码'))
-  await expect(topPage(page).getByRole('heading', { name: '修改密码' })).toBeVisible()
-  await field(page, '请输入证件号', ID)
-  await field(page, '请输入手机号', MOBILE)
-  await field(page, '请输入新密码', SECOND)
-  await field(page, '确认新密码', SECOND)
-  await tap(topPage(page).getByRole('button', { name: '修改密码' }))
-  await expect(page.getByText('密码修改成功')).toBeVisible()
-  const detail = topPage(page)
-  await expect(detail.getByRole('heading', { name: '消息详情' })).toBeVisible()
-  await expect(detail.getByRole('heading', { name: '登录密码已修改' })).toBeVisible()
-  await expect(detail.getByText('如非本人操作，请联系管理员')).toBeVisible()
-  await tap(detail.getByRole('button', { name: '返回' }))
-  await expect(topPage(page).getByRole('heading', { name: '个人信息' })).toBeVisible()
-  await tap(topPage(page).getByRole('button', { name: '返回' }))
-
   // feedback
-  await tap(topPage(page).getByText('意见反馈'))
+  await tap(user.getByText('意见反馈'))
   const feedback = topPage(page)
   await expect(feedback.getByText('意见反馈：')).toBeVisible()
   const text =
@@ -78,7 +71,26 @@ test('a new driver registers, changes the password, sends feedback, logs out and
   await expect(page.locator('[data-page="pages/user/feedback"]')).toHaveCount(0)
   await expect(topPage(page).getByText('Version：2.0.0')).toBeVisible()
 
-  // log out: cancel stays, confirm lands on the login with the document number
+  // password change from "个人信息": it ends the session, and the phone is back at the login as
+  // soon as it next calls (marking the pushed message "登录密码已修改" read)
+  await expect.poll(() => pushRegistered(ID)).toBe(true)
+  await tap(user.getByText('个人信息'))
+  await expect(topPage(page).getByRole('heading', { name: '个人信息' })).toBeVisible()
+  await tap(topPage(page).getByText('修改登录密码'))
+  await expect(topPage(page).getByRole('heading', { name: '修改密码' })).toBeVisible()
+  await field(page, '请输入证件号', ID)
+  await field(page, '请输入手机号', MOBILE)
+  await field(page, '请输入新密码', SECOND)
+  await field(page, '确认新密码', SECOND)
+  await tap(topPage(page).getByRole('button', { name: '修改密码' }))
+  await expect(page.getByText('密码修改成功')).toBeVisible()
+  await expect(page.getByText('登录已过期，请重新登录')).toBeVisible()
+  await expect(page.getByPlaceholder('请输入账号')).toHaveValue(ID)
+  expect(pushRegistered(ID)).toBe(false)
+
+  // the new password signs in; log out: cancel stays, confirm ends the session on the stand-in
+  await signIn(page, ID, SECOND)
+  await tap(page.getByRole('tab', { name: '我的' }))
   await tap(topPage(page).getByRole('button', { name: '设置' }))
   await expect(topPage(page).getByRole('heading', { name: '设置' })).toBeVisible()
   await tap(topPage(page).getByRole('button', { name: '退出' }))
@@ -86,17 +98,12 @@ test('a new driver registers, changes the password, sends feedback, logs out and
   await tap(page.getByRole('dialog').getByRole('button', { name: '取消' }))
   await expect(page.getByText('是否退出登录？')).toBeHidden()
   await expect(topPage(page).getByRole('heading', { name: '设置' })).toBeVisible()
+  await expect.poll(() => pushRegistered(ID)).toBe(true)
   await tap(topPage(page).getByRole('button', { name: '退出' }))
   await tap(page.getByRole('dialog').getByRole('button', { name: '确定' }))
   await expect(page.getByPlaceholder('请输入账号')).toHaveValue(ID)
-
-  // the new password signs in; log out again
-  await signIn(page, ID, SECOND)
-  await tap(page.getByRole('tab', { name: '我的' }))
-  await tap(topPage(page).getByRole('button', { name: '设置' }))
-  await tap(topPage(page).getByRole('button', { name: '退出' }))
-  await tap(page.getByRole('dialog').getByRole('button', { name: '确定' }))
-  await expect(page.getByPlaceholder('请输入账号')).toHaveValue(ID)
+  expect(sessionsOf(ID)).toBe(0)
+  expect(pushRegistered(ID)).toBe(false)
 
   // device unbinding
   await tap(page.getByText('解绑设备'))

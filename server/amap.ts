@@ -158,9 +158,12 @@ const ROUTES: Record<string, (query: Query) => object> = {
 
 export function registerAmap(app: FastifyInstance): void {
   for (const [path, answer] of Object.entries(ROUTES)) {
-    app.get('/amap/' + path, (request) => {
-      const query = request.query as Query
-      return query.key?.trim() ? answer(query) : NO_KEY
+    app.get('/amap/' + path, (request, reply) => {
+      const query = request.query as Record<string, string | string[] | undefined>
+      // a name given twice reads as a list, and the service takes one value of each
+      if (Object.values(query).some(Array.isArray)) return reply.status(400).send(INVALID)
+      const values = query as Query
+      return values.key?.trim() ? answer(values) : NO_KEY
     })
   }
 }

@@ -1,20 +1,25 @@
 import { resolve } from 'node:path'
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import { CaptchaStore } from './captcha'
-import { startClock } from './clock'
+import { clock, startClock } from './clock'
 import { allowOrigin } from './cors'
 import { openDatabase } from './db'
 import { registerHandlers } from './dispatch'
 import { HANDLERS } from './handlers'
+import { TRY_WINDOW_MS } from './handlers/checks'
 import { registerHeaders } from './headers'
 import type { ServerContext, Settings } from './kit'
 import { BODY_LIMIT, refusalText, registerBodyParsers } from './limits'
 import { operatorToken } from './operator'
 import { PLUGINS } from './plugins'
-import { loggableUrl, PushHub } from './push'
+import { PushHub } from './push'
 import { createRepositories } from './repositories'
+import { loggableUrl } from './requestLog'
 import { SignInGuard } from './signInGuard'
 import { registerStatic } from './static'
+
+/** How often ended sessions and tries that count no more are deleted. */
+const SWEEP_MS = 3600 * 1000
 
 export interface ServerOptions extends Partial<Settings> {
   reset?: boolean
@@ -55,6 +60,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
     captchaTtlMs: options.captchaTtlMs ?? 5 * 60 * 1000,
     dataDir: options.dataDir ?? ':memory:',
     corsOrigin: options.corsOrigin ?? null,
+    publicOrigin: options.publicOrigin ? new URL(options.publicOrigin).origin : null,
+    trustProxy: options.trustProxy ?? null,
     operatorToken: operatorToken(options.operatorToken),
     amapBase: options.amapBase ?? 'https://restapi.amap.com/',
     settableClock: Boolean(options.now),
@@ -70,16 +77,26 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
     push: new PushHub(repos),
     signIn: new SignInGuard(),
   }
-  ctx.repos.sessions.sweep()
-  ctx.repos.terminals.sweep()
+  const sweep = () => {
+    ctx.repos.sessions.sweep()
+    ctx.repos.terminals.sweep()
+    ctx.repos.tries.sweep(clock.now() - TRY_WINDOW_MS)
+  }
+  sweep()
+  // a stand-in that runs for weeks must not keep every ended session and old try till its restart
+  const sweeper = setInterval(sweep, SWEEP_MS)
+  sweeper.unref()
 
   const app = Fastify({
     logger: loggerOptions(options.logger),
     // the client asks for a few paths with "//" after the host
     routerOptions: { ignoreDuplicateSlashes: true },
     bodyLimit: BODY_LIMIT,
+    // behind a proxy, the client's address, the protocol and the host are the ones it was asked for
+    trustProxy: settings.trustProxy ?? false,
   })
   app.addHook('onClose', async () => {
+    clearInterval(sweeper)
     ctx.push.closeAll()
     database.close()
   })
@@ -90,6 +107,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
   app.setErrorHandler((error, request, reply) => {
     request.log.error(error)
     const status = (error as { statusCode?: number }).statusCode ?? 500
+    // a body refused half-read (an upload past its limits) would hold the connection: close it
+    if (!request.raw.complete) void reply.header('connection', 'close')
     void reply.status(status).send({ Status: false, Msg: refusalText(error, status) })
   })
 

@@ -1,3 +1,4 @@
+import { networkInterfaces, type NetworkInterfaceInfo } from 'node:os'
 import { resolve } from 'node:path'
 import { parseArgs } from 'node:util'
 import type { ServerOptions } from './app'
@@ -14,7 +15,8 @@ export function readCommandLine(args: string[], env: NodeJS.ProcessEnv): StartRe
     args,
     options: {
       port: { type: 'string', default: env.PORT ?? '8080' },
-      host: { type: 'string', default: env.HOST ?? '0.0.0.0' },
+      // phones reach it only when told: --host 0.0.0.0
+      host: { type: 'string', default: env.HOST ?? '127.0.0.1' },
       'data-dir': { type: 'string', default: env.LQ_DATA_DIR ?? 'data' },
       now: { type: 'string' },
       reset: { type: 'boolean', default: false },
@@ -31,9 +33,35 @@ export function readCommandLine(args: string[], env: NodeJS.ProcessEnv): StartRe
       demoPassword: env.LQ_DEMO_PASSWORD || undefined,
       captchaText: env.LQ_CAPTCHA_TEXT || null,
       corsOrigin: env.LQ_CORS_ORIGIN || null,
+      publicOrigin: env.LQ_PUBLIC_ORIGIN || null,
+      trustProxy: env.LQ_TRUST_PROXY || null,
       operatorToken: env.LQ_OPERATOR_TOKEN || undefined,
       amapBase: env.LQ_AMAP_BASE || undefined,
       logger: !values.quiet,
     },
   }
+}
+
+const ALL_INTERFACES = ['0.0.0.0', '::']
+const LOOPBACK = ['127.0.0.1', '::1', 'localhost']
+
+/**
+ * Where a browser reaches a stand-in listening on `host`: on this machine, and on the network's
+ * addresses for a phone only when it listens on all interfaces.
+ */
+export function reachableAt(
+  host: string,
+  port: number,
+  interfaces: NodeJS.Dict<NetworkInterfaceInfo[]> = networkInterfaces(),
+): { here: string; phones: string[] } {
+  const url = (address: string) =>
+    `http://${address.includes(':') ? `[${address}]` : address}:${port}/`
+  const everywhere = ALL_INTERFACES.includes(host)
+  const phones = everywhere
+    ? Object.values(interfaces)
+        .flat()
+        .filter((net) => net && net.family === 'IPv4' && !net.internal)
+        .map((net) => url(net!.address))
+    : []
+  return { here: url(everywhere || LOOPBACK.includes(host) ? 'localhost' : host), phones }
 }

@@ -6,8 +6,9 @@ import { readFields, SIGNED_OUT } from './fields'
 import type { ActionDef, HandlerDef } from './handler'
 import { Refusal, type ReplyBody, type ServerContext, type UploadedFile } from './kit'
 import { readUpload, RequestRefused } from './limits'
+import { FOREIGN_ORIGIN, fromOtherPage, ownOrigin } from './origin'
 import { KNOWN_DEVICE_TTL_MS } from './repositories/knownDevices'
-import { SESSION_TTL_MS } from './repositories/sessions'
+import { SESSION_IDLE_MS } from './repositories/sessions'
 import { TERMINAL_SESSION_TTL_MS } from './repositories/terminals'
 import { ENDPOINTS } from '../src/core/endpoints'
 
@@ -83,45 +84,62 @@ function cookieOf(request: FastifyRequest, name: string): string | null {
 }
 
 const COOKIES = {
-  user: { name: SESSION_COOKIE, path: '/', ttl: SESSION_TTL_MS },
+  user: { name: SESSION_COOKIE, path: '/', ttl: SESSION_IDLE_MS },
   terminal: { name: TERMINAL_COOKIE, path: TERMINAL_PATH, ttl: TERMINAL_SESSION_TTL_MS },
   device: { name: DEVICE_COOKIE, path: DEVICE_PATH, ttl: KNOWN_DEVICE_TTL_MS },
 }
 
+/**
+ * A cookie's name and flags for the request. Over https the session cookie is a __Host- one, which
+ * a sibling subdomain or a plain-http page cannot set, and only that name is read there. __Host-
+ * asks for Path=/, and the terminal's cookie must reach the terminal handler alone: Secure only.
+ */
+function cookieOptions(ctx: ServerContext, request: FastifyRequest, kind: keyof typeof COOKIES) {
+  const { name, path, ttl } = COOKIES[kind]
+  const secure = ownOrigin(request, ctx.settings.publicOrigin).startsWith('https:')
+  return { name: secure && kind === 'user' ? '__Host-' + name : name, path, ttl, secure }
+}
+
 function setCookie(
+  ctx: ServerContext,
   request: FastifyRequest,
   reply: FastifyReply,
   kind: keyof typeof COOKIES,
   token: string | null,
 ) {
-  const { name, path, ttl } = COOKIES[kind]
+  const { name, path, ttl, secure } = cookieOptions(ctx, request, kind)
   const life = token === null ? 0 : Math.floor(ttl / 1000)
-  const secure = request.protocol === 'https' ? '; Secure' : ''
+  const flag = secure ? '; Secure' : ''
   void reply.header(
     'set-cookie',
-    `${name}=${token ?? ''}; Path=${path}; Max-Age=${life}; HttpOnly; SameSite=Strict${secure}`,
+    `${name}=${token ?? ''}; Path=${path}; Max-Age=${life}; HttpOnly; SameSite=Strict${flag}`,
   )
 }
 
-function setSessionCookie(request: FastifyRequest, reply: FastifyReply, token: string | null) {
-  setCookie(request, reply, 'user', token)
+function setSessionCookie(
+  ctx: ServerContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  token: string | null,
+) {
+  setCookie(ctx, request, reply, 'user', token)
 }
 
 /** The open sign-in of the request's terminal session, renewing its cookie; null when none. */
 function terminalSignIn(ctx: ServerContext, request: FastifyRequest, reply: FastifyReply) {
-  const token = cookieOf(request, TERMINAL_COOKIE)
+  const token = cookieOf(request, cookieOptions(ctx, request, 'terminal').name)
   if (!token) return null
   const signIn = ctx.repos.terminals.resume(token)
-  setCookie(request, reply, 'terminal', signIn === null ? null : token)
+  setCookie(ctx, request, reply, 'terminal', signIn === null ? null : token)
   return signIn
 }
 
 /** The account of the request's session, renewing its cookie; a dead session's cookie is cleared. */
 function sessionUser(ctx: ServerContext, request: FastifyRequest, reply: FastifyReply) {
-  const token = cookieOf(request, SESSION_COOKIE)
+  const token = cookieOf(request, cookieOptions(ctx, request, 'user').name)
   if (!token) return null
   const user = ctx.repos.sessions.resume(token)
-  setSessionCookie(request, reply, user === null ? null : token)
+  setSessionCookie(ctx, request, reply, user === null ? null : token)
   return user
 }
 
@@ -153,14 +171,20 @@ async function runAction(
     startSession(userId) {
       // a new sign-in replaces whatever session the browser had
       reply.removeHeader('set-cookie')
-      setSessionCookie(request, reply, ctx.repos.sessions.start(userId))
+      setSessionCookie(ctx, request, reply, ctx.repos.sessions.start(userId))
+    },
+    endSession() {
+      const token = cookieOf(request, cookieOptions(ctx, request, 'user').name)
+      if (token) ctx.repos.sessions.end(token)
+      reply.removeHeader('set-cookie')
+      setSessionCookie(ctx, request, reply, null)
     },
     startTerminalSession(no) {
-      setCookie(request, reply, 'terminal', ctx.repos.terminals.startSession(no))
+      setCookie(ctx, request, reply, 'terminal', ctx.repos.terminals.startSession(no))
     },
     rememberDevice(subject) {
       const token = ctx.repos.write(() => ctx.repos.knownDevices.remember(device, subject))
-      setCookie(request, reply, 'device', token)
+      setCookie(ctx, request, reply, 'device', token)
     },
   })
 }
@@ -179,6 +203,13 @@ export function registerHandlers(
     app.route({
       method: ['GET', 'POST'],
       url: '/' + handler.path,
+      onRequest: async (request, reply) => {
+        // replies name accounts and hold sessions' data: no cache keeps them
+        void reply.header('cache-control', 'no-store')
+        if (fromOtherPage(request, ctx.settings)) {
+          return reply.status(403).send(refusal(handler.refused, FOREIGN_ORIGIN))
+        }
+      },
       handler: async (request, reply) => {
         const input = await readInput(request, handler)
         const name = input.fields.action ?? ''

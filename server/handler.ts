@@ -25,6 +25,8 @@ export interface OpenActionInput<V> extends Common<V> {
   user: string | null
   /** Starts a session for the account; its cookie goes out with the reply. */
   startSession(userId: string): void
+  /** Ends the request's session, if it has one, and clears its cookie. */
+  endSession(): void
   /** Starts the session of a terminal's sign-in; its own cookie goes out with the reply. */
   startTerminalSession(signIn: string): void
   /** The caller's device signed in to `subject`: its new device cookie goes out with the reply. */

@@ -15,6 +15,10 @@ export interface Settings {
   dataDir: string
   /** An origin that may call the handlers with the session cookie from elsewhere; null: none. */
   corsOrigin: string | null
+  /** The origin the app is reached at behind a TLS-terminating proxy; null: the one requested. */
+  publicOrigin: string | null
+  /** Addresses of the proxy whose X-Forwarded-* headers are believed; null: none. */
+  trustProxy: string | null
   /** Posts of the operator pages carry it (LQ_OPERATOR_TOKEN, else new at each start). */
   operatorToken: string
   /** The AMap base of the served app, for its content policy. */

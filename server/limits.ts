@@ -76,26 +76,32 @@ export async function readUpload(
     total += bytes
     if (total > UPLOAD_LIMITS.totalBytes) throw new RequestRefused(413, TOO_LARGE)
   }
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      const chunks: Buffer[] = []
-      for await (const chunk of part.file as AsyncIterable<Buffer>) {
-        count(chunk.length)
-        chunks.push(chunk)
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        const chunks: Buffer[] = []
+        for await (const chunk of part.file as AsyncIterable<Buffer>) {
+          count(chunk.length)
+          chunks.push(chunk)
+        }
+        if (part.file.truncated) throw new RequestRefused(413, TOO_LARGE)
+        files.push({
+          field: part.fieldname,
+          filename: part.filename,
+          mimetype: part.mimetype,
+          data: Buffer.concat(chunks),
+        })
+      } else {
+        if (part.valueTruncated || part.fieldnameTruncated) throw new RequestRefused(413, TOO_LARGE)
+        const value = typeof part.value === 'string' ? part.value : ''
+        count(Buffer.byteLength(value))
+        if (part.fieldname !== 'action') fields.push([part.fieldname, value])
       }
-      if (part.file.truncated) throw new RequestRefused(413, TOO_LARGE)
-      files.push({
-        field: part.fieldname,
-        filename: part.filename,
-        mimetype: part.mimetype,
-        data: Buffer.concat(chunks),
-      })
-    } else {
-      if (part.valueTruncated || part.fieldnameTruncated) throw new RequestRefused(413, TOO_LARGE)
-      const value = typeof part.value === 'string' ? part.value : ''
-      count(Buffer.byteLength(value))
-      if (part.fieldname !== 'action') fields.push([part.fieldname, value])
     }
+  } catch (error) {
+    // the parser's own limits carry their status; anything else is a body cut off or malformed
+    if (typeof error === 'object' && error !== null && 'statusCode' in error) throw error
+    throw new RequestRefused(400, '请求格式错误')
   }
   return { fields, files }
 }

@@ -1,7 +1,6 @@
-import { networkInterfaces } from 'node:os'
 import { buildServer, type StandIn } from './app'
 import { ClockError } from './clock'
-import { readCommandLine } from './commandLine'
+import { reachableAt, readCommandLine } from './commandLine'
 import { DataFolderError } from './db'
 
 const { port, host, options } = readCommandLine(process.argv.slice(2), process.env)
@@ -17,17 +16,15 @@ try {
 const { app: server, ctx } = standIn
 await server.listen({ port, host })
 
-const addresses = Object.values(networkInterfaces())
-  .flat()
-  .filter((net) => net && net.family === 'IPv4' && !net.internal)
-  .map((net) => `http://${net!.address}:${port}/`)
-console.log(`\n岚穹计量 stand-in server is up.\n  this machine: http://localhost:${port}/`)
-for (const address of addresses) console.log(`  on a phone:   ${address}`)
+const { here, phones } = reachableAt(host, port)
+console.log(`\n岚穹计量 stand-in server is up.\n  this machine: ${here}`)
+for (const address of phones) console.log(`  on a phone:   ${address}`)
+if (phones.length === 0) console.log('  (for a phone on this network, start with --host 0.0.0.0)')
 // the token rides in the fragment, which the browser never sends, so no log holds it
 const token = ctx.settings.operatorToken
 console.log(`  operator token: ${token}`)
-console.log(`  weighbridge:    http://localhost:${port}/weighbridge#token=${token}`)
-console.log(`  messages:       http://localhost:${port}/standin/messages#token=${token}`)
+console.log(`  weighbridge:    ${here}weighbridge#token=${token}`)
+console.log(`  messages:       ${here}standin/messages#token=${token}`)
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => void server.close().then(() => process.exit(0)))

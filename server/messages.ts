@@ -27,16 +27,22 @@ export function pushMessage(ctx: ServerContext, userId: string, message: PushPay
   return ctx.push.sendToUser(userId, message)
 }
 
-/** Stores an unread message for the user and pushes it to every phone registered for that user. */
+/**
+ * Stores an unread message for the user and pushes it to `phones`, else to every phone registered
+ * for that user.
+ */
 export function createMessage(
   ctx: ServerContext,
   userId: string,
   title: string,
   content: string,
+  phones?: readonly string[],
 ): CreatedMessage | null {
   const newsId = storeMessage(ctx, userId, { title, content })
   if (newsId === null) return null
-  return { newsId, pushed: pushMessage(ctx, userId, { title, content }) }
+  const message = { title, content }
+  const pushed = phones ? ctx.push.sendTo(phones, message) : pushMessage(ctx, userId, message)
+  return { newsId, pushed }
 }
 
 const PAGE = readFileSync(new URL('./operator/messages.html', import.meta.url), 'utf8')

@@ -3,7 +3,9 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
+import type { Settings } from './kit'
+import { FOREIGN_ORIGIN, sameOrigin } from './origin'
 
 export const TOKEN_HEADER = 'x-operator-token'
 
@@ -31,28 +33,22 @@ function digest(text: string): Buffer {
   return createHash('sha256').update(text).digest()
 }
 
-function sameOrigin(request: FastifyRequest): boolean {
-  const origin = request.headers.origin
-  // tools other than browsers send none; a browser always does on a POST
-  if (origin === undefined) return true
-  return origin === `${request.protocol}://${request.host}`
-}
-
 /**
  * Registers the operator routes inside a scope that checks each request that is not a GET:
  * a foreign Origin, a body that is not JSON and a missing or wrong token are refused.
  */
 export async function registerOperatorPages(
   app: FastifyInstance,
-  token: string,
+  settings: Pick<Settings, 'operatorToken' | 'publicOrigin'>,
   routes: (scope: FastifyInstance) => void,
 ): Promise<void> {
-  const expected = digest(token)
+  const expected = digest(settings.operatorToken)
   await app.register(async (scope) => {
     scope.addHook('onRequest', async (request, reply) => {
       if (request.method === 'GET' || request.method === 'HEAD') return
       let refusal: { status: number; Msg: string } | null = null
-      if (!sameOrigin(request)) refusal = { status: 403, Msg: '拒绝来自其他站点的请求' }
+      if (!sameOrigin(request, settings.publicOrigin))
+        refusal = { status: 403, Msg: FOREIGN_ORIGIN }
       else if (!request.headers['content-type']?.startsWith('application/json'))
         refusal = { status: 415, Msg: '请以 JSON 提交' }
       else {

@@ -38,7 +38,7 @@ function registerClockControl(scope: FastifyInstance): void {
 
 /** The weighbridge and message consoles (and a set clock), behind the operator token. */
 function registerOperatorConsoles(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  return registerOperatorPages(app, ctx.settings.operatorToken, (scope) => {
+  return registerOperatorPages(app, ctx.settings, (scope) => {
     registerWeighbridge(scope, ctx)
     registerMessageConsole(scope, ctx)
     if (ctx.settings.settableClock) registerClockControl(scope)

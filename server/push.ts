@@ -103,6 +103,11 @@ export class PushHub {
     return 'ok'
   }
 
+  /** Forgets the phone's registration, whichever account it is for. */
+  unregister(clientId: string): void {
+    this.repos.accounts.unregisterPushClient(clientId)
+  }
+
   /** Forgets every phone registered for the account. */
   unregisterAccount(account: string): void {
     this.repos.accounts.unregisterPush(account)
@@ -115,10 +120,14 @@ export class PushHub {
     return set.size
   }
 
+  /** Pushes to each of the phones; gives how many streams got it. */
+  sendTo(clientIds: readonly string[], payload: PushPayload): number {
+    return clientIds.reduce((sent, id) => sent + this.send(id, payload), 0)
+  }
+
   /** Pushes to every phone registered for the user; gives how many streams got it. */
   sendToUser(userId: string, payload: PushPayload): number {
-    const ids = this.repos.accounts.pushClients(userId)
-    return ids.reduce((sent, id) => sent + this.send(id, payload), 0)
+    return this.sendTo(this.repos.accounts.pushClients(userId), payload)
   }
 
   closeAll(): void {
@@ -164,9 +173,4 @@ export class PushHub {
 
 function newClientId(): string {
   return randomBytes(16).toString('hex')
-}
-
-/** A request URL fit for the log: the push channel's client id left out. */
-export function loggableUrl(url: string): string {
-  return url.replace(/([?&]cid=)[^&#]*/g, '$1…')
 }

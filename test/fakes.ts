@@ -33,6 +33,8 @@ export interface SentRequest {
   body?: string
   /** An upload's file parts, in order; absent for other requests. */
   files?: { field: string; name: string; blob: Blob }[]
+  /** How long the port would wait for the reply. */
+  timeoutMs: number
   respond(body: unknown): void
   fail(): void
 }
@@ -73,6 +75,7 @@ export class FakeHttp implements HttpPort {
   send(request: HttpSendRequest) {
     const query = request.method === 'GET' ? (request.url.split('?')[1] ?? '') : ''
     return this.record(request.url, request.method, {
+      timeoutMs: request.timeoutMs,
       body: request.body,
       fields: decodeFields(request.method === 'GET' ? query : (request.body ?? '')),
     })
@@ -81,6 +84,7 @@ export class FakeHttp implements HttpPort {
   /** Recorded like `send`: the fields in the order given, then the file parts. */
   upload(request: HttpUploadRequest) {
     return this.record(request.url, 'POST', {
+      timeoutMs: request.timeoutMs,
       fields: Object.fromEntries(request.fields),
       files: request.files.map(({ field, file }) => ({ field, name: file.name, blob: file.blob })),
     })
@@ -89,7 +93,7 @@ export class FakeHttp implements HttpPort {
   private record(
     url: string,
     method: string,
-    content: Pick<SentRequest, 'fields' | 'body' | 'files'>,
+    content: Pick<SentRequest, 'fields' | 'body' | 'files' | 'timeoutMs'>,
   ) {
     return new Promise<{ status: number; text: string }>((resolve, reject) => {
       const path = url.slice(BASE.length)

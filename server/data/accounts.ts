@@ -106,8 +106,10 @@ export const accounts: DataModule = {
     CREATE TABLE sessions (
       token_hash TEXT PRIMARY KEY,
       user_id TEXT NOT NULL REFERENCES accounts(user_id),
-      expires_at INTEGER NOT NULL
+      started_at INTEGER NOT NULL,
+      used_at INTEGER NOT NULL
     );
+    CREATE INDEX sessions_by_user ON sessions (user_id, started_at);
     CREATE TABLE app_versions (
       platform TEXT PRIMARY KEY,
       version_code INTEGER NOT NULL,

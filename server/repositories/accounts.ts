@@ -125,6 +125,11 @@ export class AccountRepository {
     this.db.prepare('DELETE FROM push_registrations WHERE user_id = ?').run(userId)
   }
 
+  /** The phone with this client id gets no more pushes. */
+  unregisterPushClient(clientId: string): void {
+    this.db.prepare('DELETE FROM push_registrations WHERE client_id = ?').run(clientId)
+  }
+
   /** The client ids registered for the account. */
   pushClients(userId: string): string[] {
     return this.db

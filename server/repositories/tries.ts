@@ -21,6 +21,11 @@ export class TryRepository {
       .run(userId, address, at)
   }
 
+  /** Forgets the tries made at or before `before` (ms), which no window counts any more. */
+  sweep(before: number): void {
+    this.db.prepare('DELETE FROM failed_tries WHERE at <= ?').run(before)
+  }
+
   /** Forgets the user id's failed tries from the address. */
   clear(userId: string, address: string): void {
     this.db

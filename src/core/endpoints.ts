@@ -4,7 +4,12 @@
 
 export const ENDPOINTS = {
   verifyCode: { path: 'EasyUI/ashx/APP/AppVerifyCodeHandler.ashx', actions: [''] },
-  logon: { path: 'EasyUI/ashx/APP/AppLogonHandler.ashx', actions: ['Login', 'UnbindCid'] },
+  // Logout ends the session; a server that lacks it answers nothing useful, and the phone signs
+  // out all the same
+  logon: {
+    path: 'EasyUI/ashx/APP/AppLogonHandler.ashx',
+    actions: ['Login', 'UnbindCid', 'Logout'],
+  },
   register: { path: 'EasyUI/ashx/auth/RegisterHandler.ashx', actions: [''] },
   password: { path: 'EasyUI/ashx/APP/AppPasswordHandler.ashx', actions: [''] },
   // asked with "//" after the base, as the client has always done

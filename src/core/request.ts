@@ -36,6 +36,8 @@ export interface RequestSpec {
   busy?: string | null
   /** Toast on a transport failure; null shows nothing. */
   failure?: FailureToast | null
+  /** A network timeout of its own, for a call that must not hold the user up; the configured one unless given. */
+  timeoutMs?: number
 }
 
 export interface UploadSpec {
@@ -159,7 +161,8 @@ export class ServerRequest {
     return this.run(spec, () => {
       const bytes = utf8.encode(send.url).length
       if (bytes > MAX_URL_BYTES) throw new Error(`address of ${bytes} bytes not sent`)
-      return this.http.send({ ...send, method: spec.method, timeoutMs: this.config.timeoutMs })
+      const timeoutMs = spec.timeoutMs ?? this.config.timeoutMs
+      return this.http.send({ ...send, method: spec.method, timeoutMs })
     })
   }
 

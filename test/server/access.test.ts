@@ -228,6 +228,7 @@ describe('sign-in requirement', () => {
     ['registration', 'EasyUI/ashx/auth/RegisterHandler.ashx', 'IsRegister'],
     ['the password change', 'EasyUI/ashx/APP/AppPasswordHandler.ashx', 'IsModify'],
     ['device unbinding', 'EasyUI/ashx/APP/AppLogonHandler.ashx?action=UnbindCid', 'IsModify'],
+    ['the sign-out', 'EasyUI/ashx/APP/AppLogonHandler.ashx?action=Logout', 'Status'],
     ['the about text', '/EasyUI/ashx/APP/UAPPMessageHandler.ashx?action=selectAPPabout', 'rows'],
   ])('leaves %s open before sign-in', async (_, path, field) => {
     const server = await standIn()

@@ -27,6 +27,21 @@ describe('AMap stand-in', () => {
     })
   })
 
+  it.each([
+    ['v3/geocode/geo', 'key=k&address=朔城区&address=平城区'],
+    ['v3/geocode/regeo', 'key=k&key=k&location=112.43,39.32'],
+    ['v3/weather/weatherInfo', 'key=k&city=140602&city=140213'],
+  ])('%s answers a parameter given twice as invalid, with 400', async (path, query) => {
+    const response = await server.app.inject({
+      method: 'GET',
+      url: '/amap/' + path + '?' + encodeURI(query),
+    })
+    expect([response.statusCode, response.json()]).toEqual([
+      400,
+      { status: '0', info: 'INVALID_PARAMS', infocode: '20000' },
+    ])
+  })
+
   it('reverse-geocodes a position to its district, street and nearest POI', async () => {
     const reply = await amap('v3/geocode/regeo', {
       key: 'k',

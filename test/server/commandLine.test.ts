@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { clock } from '../../server/clock'
-import { readCommandLine } from '../../server/commandLine'
+import { reachableAt, readCommandLine } from '../../server/commandLine'
 import { standIn } from './helpers'
 
 describe('the command line', () => {
@@ -20,5 +20,38 @@ describe('the command line', () => {
     expect(clock.text().slice(0, 16)).toBe('2026-03-04 00:05')
     const latest = ctx.db.prepare('SELECT MAX(FinishedAt) FROM weighings').pluck().get()
     expect(String(latest).slice(0, 10)).toBe('2026-03-04')
+  })
+
+  it.each([
+    [[], {}, '127.0.0.1'],
+    [[], { HOST: '0.0.0.0' }, '0.0.0.0'],
+    [['--host', '192.168.1.20'], { HOST: '0.0.0.0' }, '192.168.1.20'],
+  ])('given %j and the environment %j listens on %j', (args, env, host) => {
+    expect(readCommandLine(args, env).host).toBe(host)
+  })
+
+  it('reads the proxy settings from the environment', () => {
+    const env = { LQ_TRUST_PROXY: '127.0.0.1', LQ_PUBLIC_ORIGIN: 'https://metering.example.com' }
+    expect(readCommandLine([], env).options).toMatchObject({
+      trustProxy: '127.0.0.1',
+      publicOrigin: 'https://metering.example.com',
+    })
+  })
+
+  const LAN = {
+    lo: [{ address: '127.0.0.1', family: 'IPv4', internal: true }],
+    eth0: [
+      { address: '192.168.1.20', family: 'IPv4', internal: false },
+      { address: 'fe80::1', family: 'IPv6', internal: false },
+    ],
+  } as unknown as Parameters<typeof reachableAt>[2]
+
+  it.each([
+    ['127.0.0.1', 'http://localhost:8080/', []],
+    ['0.0.0.0', 'http://localhost:8080/', ['http://192.168.1.20:8080/']],
+    ['::', 'http://localhost:8080/', ['http://192.168.1.20:8080/']],
+    ['192.168.1.20', 'http://192.168.1.20:8080/', []],
+  ])('listening on %j is reached at %j, by a phone at %j', (host, here, phones) => {
+    expect(reachableAt(host, 8080, LAN)).toEqual({ here, phones })
   })
 })

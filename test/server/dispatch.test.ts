@@ -1,13 +1,15 @@
 import multipart from '@fastify/multipart'
 import Fastify from 'fastify'
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ENDPOINTS } from '../../src/core/endpoints'
 import { SCREEN } from '../../server/access'
 import { registerHandlers } from '../../server/dispatch'
 import { account, OTHER_ACCOUNT, text } from '../../server/fields'
 import { action, defineHandler, openAction } from '../../server/handler'
-import { SESSION_TTL_MS } from '../../server/repositories/sessions'
+import { SESSION_IDLE_MS } from '../../server/repositories/sessions'
 import { LOGIN, call, captchaKey, sessionCookie, signInAs, standIn, type Caller } from './helpers'
+import { FORKLIFT, TERMINAL } from './handlers/AppTerminalHandler/terminal'
+import type { StandIn } from '../../server/app'
 import { DEMO_IDS } from '../../server/data/accounts'
 
 const PLAN = 'EasyUI/ashx/APP/AppUPlanExeHandler.ashx?action='
@@ -124,7 +126,7 @@ describe('handler definitions', () => {
     const server = await standIn()
     const app = Fastify()
     await app.register(multipart)
-    const handler = defineHandler('logon', [{ Login: echo, UnbindCid: echo }], {
+    const handler = defineHandler('logon', [{ Login: echo, UnbindCid: echo, Logout: echo }], {
       message: 'Message',
     })
     registerHandlers(app, server.ctx, [handler])
@@ -132,7 +134,13 @@ describe('handler definitions', () => {
     expect(response.json()).toEqual({ Status: false, Message: '请提供名称' })
     const guarded = defineHandler(
       'logon',
-      [{ Login: action({ fields: {}, run: () => ({ Status: true }) }), UnbindCid: echo }],
+      [
+        {
+          Login: action({ fields: {}, run: () => ({ Status: true }) }),
+          UnbindCid: echo,
+          Logout: echo,
+        },
+      ],
       { message: 'Message' },
     )
     const other = Fastify()
@@ -177,39 +185,68 @@ describe('declared access', () => {
 
 describe('sessions', () => {
   const DAY = 24 * 3600 * 1000
+  const SIGNED_OUT = { Status: false, Msg: '登录已过期，请重新登录' }
 
-  async function at<T>(offset: number, work: () => Promise<T>): Promise<T> {
-    const realNow = Date.now
-    Date.now = () => realNow() + offset
-    try {
-      return await work()
-    } finally {
-      Date.now = realNow
-    }
-  }
-
-  it('lives 30 days from its last use and renews its cookie on every use', async () => {
-    const driver = await signInAs(await standIn(), DEMO_IDS.siji)
-    const renewed = await at(20 * DAY, () =>
-      driver.app.inject({ method: 'GET', url: '/' + IMAGES, headers: { cookie: driver.cookie! } }),
-    )
-    expect(renewed.json()).toMatchObject({ total: 3 })
-    expect(sessionCookie(renewed.headers)).toBe(driver.cookie)
-    expect(String(renewed.headers['set-cookie'])).toContain(`Max-Age=${SESSION_TTL_MS / 1000}`)
-    // 45 days after sign-in, 25 after the last use
-    expect(await at(45 * DAY, () => inject(driver, IMAGES))).toMatchObject({
-      body: { total: 3 },
-    })
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
   })
 
-  it('refuses an expired session with the sign-in-again message and clears its cookie', async () => {
-    const driver = await signInAs(await standIn(), DEMO_IDS.siji)
-    const response = await at(31 * DAY, () =>
-      driver.app.inject({ method: 'GET', url: '/' + IMAGES, headers: { cookie: driver.cookie! } }),
-    )
-    expect(response.json()).toEqual({ Status: false, Msg: '登录已过期，请重新登录' })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  /** The driver signed in now, and its call `days` later. */
+  async function driver() {
+    const start = Date.now()
+    const caller = await signInAs(await standIn(), DEMO_IDS.siji)
+    const on = (days: number) => {
+      vi.setSystemTime(start + days * DAY)
+      return caller.app.inject({
+        method: 'GET',
+        url: '/' + IMAGES,
+        headers: { cookie: caller.cookie! },
+      })
+    }
+    return { caller, on }
+  }
+
+  it('lives while it is used, renewing its cookie for 7 days on every use', async () => {
+    const { caller, on } = await driver()
+    for (const day of [6, 12, 18, 24, 29.9]) {
+      const renewed = await on(day)
+      expect(renewed.json()).toMatchObject({ total: 3 })
+      expect(sessionCookie(renewed.headers)).toBe(caller.cookie)
+      expect(String(renewed.headers['set-cookie'])).toContain(`Max-Age=${SESSION_IDLE_MS / 1000}`)
+    }
+  })
+
+  it.each([
+    ['30 days after its sign-in, however busy', [6, 12, 18, 24, 30]],
+    ['7 days after its last use', [6, 13]],
+  ])('ends %s: refused with the sign-in-again message, its cookie cleared', async (_, days) => {
+    const { caller, on } = await driver()
+    const last = days.pop()!
+    for (const day of days) expect((await on(day)).json()).toMatchObject({ total: 3 })
+    const response = await on(last)
+    expect(response.json()).toEqual(SIGNED_OUT)
     expect(String(response.headers['set-cookie'])).toContain('lq_session=; Path=/; Max-Age=0')
-    expect(driver.ctx.db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 0 })
+    expect(caller.ctx.db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 0 })
+  })
+
+  it('keeps an account’s 10 newest sessions: an 11th sign-in ends the oldest', async () => {
+    const server = await standIn()
+    const browsers: Caller[] = []
+    for (let i = 0; i < 11; i++) {
+      vi.setSystemTime(Date.now() + 1000)
+      browsers.push(await signInAs(server, DEMO_IDS.siji))
+    }
+    const answers = await Promise.all(browsers.map((b) => inject(b, IMAGES)))
+    expect(answers[0]!.body).toEqual(SIGNED_OUT)
+    for (const answer of answers.slice(1)) expect(answer.body).toMatchObject({ total: 3 })
+    // another account's sessions are its own
+    expect(await inject(await signInAs(server, DEMO_IDS.chedui), IMAGES)).toMatchObject({
+      body: { total: 3 },
+    })
   })
 
   it('gives a browser that signs in again a session of the new account', async () => {
@@ -265,5 +302,96 @@ describe('cross-origin calls', () => {
     })
     const other = await preflight(server, 'https://evil.example.com')
     expect(other.headers['access-control-allow-origin']).toBeUndefined()
+  })
+})
+
+describe('behind a TLS-terminating proxy', () => {
+  const PUBLIC = 'https://metering.example.com'
+  // what the proxy adds to each request it passes on; the app's own host is not forwarded
+  const FORWARDED = { 'x-forwarded-proto': 'https', 'x-forwarded-for': '203.0.113.7' }
+
+  async function signInThrough(server: StandIn, headers: Record<string, string>) {
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/' + LOGIN,
+      headers: { host: '127.0.0.1:8080', ...headers },
+      payload: {
+        txtUserName: 'siji',
+        txtUserPwd: '123456',
+        txtCode: 'AB12',
+        VC: await captchaKey(server),
+      },
+    })
+    return setCookieLine(response.headers, 'lq_session')
+  }
+
+  /** The whole Set-Cookie line of one cookie: a sign-in sets the device cookie beside it. */
+  function setCookieLine(headers: Record<string, unknown>, name: string): string {
+    const set = headers['set-cookie']
+    const all = Array.isArray(set) ? set.map(String) : [String(set)]
+    return all.find((line) => line.replace(/^__Host-/, '').startsWith(name + '=')) ?? ''
+  }
+
+  it.each([
+    ['the public origin', { publicOrigin: PUBLIC }, {}],
+    ['the forwarded protocol of a trusted proxy', { trustProxy: '127.0.0.1' }, FORWARDED],
+  ])('sets a Secure __Host- session cookie over https named by %s', async (_, options, headers) => {
+    const server = await standIn('AB12', options)
+    const cookie = await signInThrough(server, headers)
+    expect(cookie).toMatch(
+      /^__Host-lq_session=[\w-]{22}; Path=\/; Max-Age=\d+; HttpOnly; SameSite=Strict; Secure$/,
+    )
+  })
+
+  it('believes no forwarded protocol from a proxy it was not told of', async () => {
+    const cookie = await signInThrough(await standIn(), FORWARDED)
+    expect(cookie).toMatch(/^lq_session=[^;]+; Path=\/; Max-Age=\d+; HttpOnly; SameSite=Strict$/)
+  })
+
+  it('reads only the __Host- cookie over https: a sibling’s plain one is no session', async () => {
+    const server = await standIn('AB12', { publicOrigin: PUBLIC })
+    const token = (await signInThrough(server, {})).split(';')[0]!.split('=')[1]!
+    const images = (cookie: string) =>
+      server.app.inject({ method: 'GET', url: '/' + IMAGES, headers: { cookie } })
+    expect((await images(`__Host-lq_session=${token}`)).json()).toMatchObject({ total: 3 })
+    expect((await images(`lq_session=${token}`)).json()).toEqual({
+      Status: false,
+      Msg: '登录已过期，请重新登录',
+    })
+  })
+
+  it('keeps the terminal’s cookie on its handler’s path, and Secure', async () => {
+    const server = await standIn('AB12', { publicOrigin: PUBLIC })
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/' + TERMINAL + 'GJLogin',
+      payload: new URLSearchParams(FORKLIFT).toString(),
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    })
+    expect(setCookieLine(response.headers, 'lq_terminal')).toMatch(
+      /^lq_terminal=[\w-]{22}; Path=\/EasyUI\/ashx\/APP\/AppTerminalHandler\.ashx; Max-Age=\d+; HttpOnly; SameSite=Strict; Secure$/,
+    )
+  })
+})
+
+describe('handler replies', () => {
+  it.each([
+    ['an answer', { method: 'GET', url: '/' + IMAGES }],
+    ['a refusal', { method: 'GET', url: '/' + UPDATE }],
+    [
+      'a body past the limit',
+      { method: 'POST', url: '/' + LOGIN, payload: { a: 'x'.repeat(65536) } },
+    ],
+    [
+      'a call from another site',
+      { method: 'GET', url: '/' + IMAGES, headers: { 'sec-fetch-site': 'cross-site' } },
+    ],
+  ] as const)('are kept by no cache: %s', async (_, request) => {
+    const driver = await signInAs(await standIn(), DEMO_IDS.siji)
+    const response = await driver.app.inject({
+      ...request,
+      headers: { cookie: driver.cookie!, ...('headers' in request ? request.headers : {}) },
+    })
+    expect(response.headers['cache-control']).toBe('no-store')
   })
 })

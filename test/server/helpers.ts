@@ -45,7 +45,8 @@ export interface Caller extends StandIn {
 export function cookieNamed(headers: Record<string, unknown>, name: string): string | undefined {
   const set = headers['set-cookie']
   const all = Array.isArray(set) ? set : set === undefined ? [] : [String(set)]
-  return all.find((c: string) => c.startsWith(name + '='))?.split(';')[0]
+  // over https the cookie carries the __Host- prefix
+  return all.find((c: string) => c.replace(/^__Host-/, '').startsWith(name + '='))?.split(';')[0]
 }
 
 export function sessionCookie(headers: Record<string, unknown>): string | undefined {

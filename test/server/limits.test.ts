@@ -1,3 +1,4 @@
+import { connect, type AddressInfo } from 'node:net'
 import Fastify from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { registerHandlers } from '../../server/dispatch'
@@ -11,6 +12,8 @@ import {
   UPLOAD_LIMITS,
 } from '../../server/limits'
 import { LOGIN, standIn } from './helpers'
+
+const VEHICLES = 'EasyUI/ashx/APP/AppWorkDriverHandler.ashx'
 
 interface Part {
   name: string
@@ -151,5 +154,50 @@ describe('request limits', () => {
     const { status, body } = await upload(parts)
     expect(status).toBe(413)
     expect(body).toMatchObject({ Status: false })
+  })
+
+  it('refuse an upload cut off before its end as a malformed request', async () => {
+    const { payload, headers } = multipart([...texts(1), ...photos(1, 1000)])
+    const { ctx } = await standIn()
+    const app = Fastify()
+    await registerBodyParsers(app)
+    app.setErrorHandler((error, _request, reply) => {
+      const status = (error as { statusCode?: number }).statusCode ?? 500
+      void reply.status(status).send({ Status: false, Msg: refusalText(error, status) })
+    })
+    registerHandlers(app, ctx, [UPLOADS])
+    const response = await app.inject({
+      method: 'POST',
+      url: '/' + UPLOADS.path + '?action=saveCarData',
+      payload: payload.subarray(0, payload.length - 600),
+      headers,
+    })
+    await app.close()
+    expect([response.statusCode, response.json()]).toEqual([
+      400,
+      { Status: false, Msg: '请求格式错误' },
+    ])
+  })
+
+  it('close the connection after refusing an upload it stopped reading', async () => {
+    const server = await standIn()
+    await server.app.listen({ port: 0, host: '127.0.0.1' })
+    const { port } = server.app.server.address() as AddressInfo
+    const { payload, headers } = multipart(photos(UPLOAD_LIMITS.files, UPLOAD_LIMITS.fileSize - 1))
+    const socket = connect(port, '127.0.0.1')
+    // the rest of the body meets a closed connection, as a browser's would
+    socket.on('error', () => {})
+    const closed = new Promise((resolve) => socket.on('close', resolve))
+    socket.write(
+      `POST /${VEHICLES}?action=saveCarData HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
+        `Content-Type: ${headers['content-type']}\r\nContent-Length: ${payload.length}\r\n\r\n`,
+    )
+    socket.write(payload)
+    let answer = ''
+    socket.setEncoding('utf8').on('data', (chunk: string) => (answer += chunk))
+    await closed
+    expect(answer).toMatch(/^HTTP\/1\.1 413 /)
+    expect(answer.toLowerCase()).toContain('connection: close')
+    expect(answer).toContain('{"Status":false,"Msg":"请求内容太大"}')
   })
 })

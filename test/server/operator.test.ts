@@ -58,6 +58,26 @@ describe('operator pages', () => {
     expect(reply.body).toMatchObject({ Status: true, Msg: '登记成功' })
   })
 
+  it.each([
+    ['its public origin', { publicOrigin: 'https://metering.example.com' }, {}],
+    [
+      'the protocol and host a trusted proxy forwards',
+      { trustProxy: '127.0.0.1' },
+      { 'x-forwarded-proto': 'https', 'x-forwarded-host': 'metering.example.com' },
+    ],
+  ])('take their own post behind a TLS-terminating proxy, by %s', async (_, options, forwarded) => {
+    const server = await standIn(null, options)
+    const post = (origin: string) =>
+      operatorPost(
+        server,
+        '/weighbridge/read',
+        { qr: PASS },
+        { ...forwarded, origin, host: '127.0.0.1:8080' },
+      )
+    expect((await post('https://metering.example.com')).body).toMatchObject({ Status: true })
+    expect((await post('http://127.0.0.1:8080')).status).toBe(403)
+  })
+
   it('get a new token at each start unless one is configured', async () => {
     const tokens = await Promise.all(
       [undefined, undefined, 'fixed-token'].map(async (operatorToken) => {

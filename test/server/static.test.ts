@@ -98,6 +98,6 @@ describe('the built app', () => {
   it('the server calls are not shadowed by the files', async () => {
     const response = await get('/EasyUI/ashx/APP/AppVerifyCodeHandler.ashx', 'br')
     expect(response.headers['content-type']).toMatch(/json/)
-    expect(response.headers['cache-control']).toBeUndefined()
+    expect(response.headers['cache-control']).toBe('no-store')
   })
 })

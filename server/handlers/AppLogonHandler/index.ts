@@ -1,5 +1,6 @@
 import { defineHandler } from '../../handler'
 import { login } from './login'
+import { logout } from './logout'
 import { unbind } from './unbind'
 
-export default defineHandler('logon', [login, unbind])
+export default defineHandler('logon', [login, unbind, logout])

@@ -3,11 +3,13 @@ import { openAction } from '../../handler'
 import { refuse } from '../../kit'
 import { verifyPassword } from '../../passwords'
 import { limitedTry } from '../checks'
+import { signOutEverywhere } from '../sessions'
 
 const MISMATCH = '证件号、手机号或密码错误'
 
 export const unbind = {
-  // the phone's binding is its push registration; the account proves itself with its password
+  // the phone's binding is its push registration and its sessions; the account proves itself with
+  // its password
   UnbindCid: openAction({
     fields: {
       AppUserID: text('证件号', { max: 18 }),
@@ -27,7 +29,7 @@ export const unbind = {
           account?.mobile === values.AppMobile,
       )
       if (!account || !proven) refuse(MISMATCH)
-      ctx.repos.write(() => ctx.push.unregisterAccount(account.user_id))
+      ctx.repos.write(() => signOutEverywhere(ctx, account.user_id))
       return { IsModify: true, Msg: '解绑成功' }
     },
   }),

@@ -5,6 +5,7 @@ import { refuse } from '../../kit'
 import { createMessage } from '../../messages'
 import { hashPassword } from '../../passwords'
 import { limitedTry, newPassword } from '../checks'
+import { signOutEverywhere } from '../sessions'
 
 const MESSAGE_DELAY_MS = 1000
 
@@ -29,11 +30,14 @@ export const change = {
       if (!account || !matches) refuse('证件号或手机号不正确')
       const content = `您的登录密码已于${clock.text()}修改。如非本人操作，请联系管理员。`
       const hash = await hashPassword(password)
-      ctx.repos.write(() => ctx.repos.accounts.setPassword(account.user_id, hash))
+      const phones = ctx.repos.write(() => {
+        ctx.repos.accounts.setPassword(account.user_id, hash)
+        return signOutEverywhere(ctx, account.user_id)
+      })
       // a moment after the reply: a push opens its message at once, and the phone must have
-      // closed the form first
+      // closed the form first. It goes to the phones signed in till now, the owner's among them
       setTimeout(() => {
-        if (ctx.db.open) createMessage(ctx, account.user_id, '登录密码已修改', content)
+        if (ctx.db.open) createMessage(ctx, account.user_id, '登录密码已修改', content, phones)
       }, MESSAGE_DELAY_MS).unref()
       return { IsModify: true, Msg: '密码修改成功' }
     },

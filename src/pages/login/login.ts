@@ -3,7 +3,7 @@ import { endpoint } from '../../core/endpoints'
 import type { PageFrame, PageModel } from '../../core/navigation'
 import { registerPush } from '../../core/push'
 import { chosenId } from '../../core/referenceLists'
-import { flag, message, text } from '../../core/reply'
+import { flag, message, shownText, text } from '../../core/reply'
 import { loadCaptcha } from './accountChecks'
 import {
   EXCAVATOR_PANE,
@@ -110,7 +110,10 @@ export default class LoginPage implements PageModel {
     })
     if (!reply) return
     if (!flag(reply.IsLogin)) {
-      await this.app.ui.dialog({ title: '提示', content: message(reply), showCancel: false })
+      const refusal = message(reply)
+      // an error page (a proxy's 5xx) is no refusal: there is nothing to say but that it failed
+      if (refusal) await this.app.ui.dialog({ title: '提示', content: refusal, showCancel: false })
+      else this.app.ui.toast({ title: shownText(reply), icon: 'none', duration: 3000 })
       return
     }
     const { store } = this.app

@@ -112,6 +112,17 @@ describe('sign-in outcome', () => {
     expect(app.store.get('username')).toBe('')
   })
 
+  it('tells an error page for a reply, a 5xx of no JSON, as a failed request, not an empty dialog', async () => {
+    const { app, page } = await opened()
+    app.http.on('action=Login', '<html><h1>502 Bad Gateway</h1></html>')
+    fill(page, 'zhang', 'secret', 'AB12')
+    await page.bindLogin()
+    expect(app.fakeUi.dialogs).toEqual([])
+    expect(app.fakeUi.toasts).toEqual([{ title: '请求失败', icon: 'none', duration: 3000 }])
+    expect(app.store.get('username')).toBe('')
+    expect(app.fakeNav.relaunched).toEqual([])
+  })
+
   it.each([
     [
       'the sign-in request fails',

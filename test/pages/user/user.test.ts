@@ -1,13 +1,14 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import AboutPage from '../../../src/pages/user/about'
 import FeedbackPage from '../../../src/pages/user/feedback'
-import SettingsPage from '../../../src/pages/user/settings'
+import SettingsPage, { SIGN_OUT_WAIT_MS } from '../../../src/pages/user/settings'
 import UserCentrePage from '../../../src/pages/user/user'
 import UserInfoPage from '../../../src/pages/user/userinfo'
 import { fakeApp, frame, OFFLINE, settle } from '../../fakes'
 
 const ABOUT = 'action=selectAPPabout'
 const FEEDBACK = 'action=saveAPPfeedback'
+const LOGOUT = 'action=Logout'
 
 describe('user tab', () => {
   it('shows the stored account and the version, and leads to the user pages', () => {
@@ -43,8 +44,9 @@ describe('log out', () => {
     expect(app.fakeNav.relaunched).toEqual([])
   })
 
-  it('confirm clears the flag and the remembered password, keeps the rest, and relaunches at the login', async () => {
+  it('confirm ends the session on the server, clears the flag and the remembered password, keeps the rest, and relaunches at the login', async () => {
     const app = fakeApp(USER)
+    app.http.on(LOGOUT, { Status: true, Msg: '已退出登录' })
     await new SettingsPage(app, frame()).logout()
     const { store } = app
     expect(
@@ -52,7 +54,59 @@ describe('log out', () => {
     ).toEqual([false, '', 'U1', 'siji', '张'])
     await expect(app.platform.secrets.get('password')).resolves.toBe('')
     expect(app.fakeNav.relaunched).toEqual(['../login/login'])
-    expect(app.http.sent).toEqual([])
+    const sent = app.http.last(LOGOUT)
+    expect([sent.method, sent.path, sent.fields, sent.timeoutMs]).toEqual([
+      'POST',
+      'EasyUI/ashx/APP/AppLogonHandler.ashx?action=Logout',
+      { AppCid: 'cid-1' },
+      SIGN_OUT_WAIT_MS,
+    ])
+    expect([app.fakeUi.busyShows, app.fakeUi.toasts]).toEqual([[], []])
+  })
+
+  it.each([
+    ['a server that does not know the call', { Status: false, Msg: '未知的操作：Logout' }],
+    ['an error page', '<html>500 Internal Server Error</html>'],
+    ['no connection', OFFLINE],
+  ])('logs out as before with %s, and says nothing', async (_, reply) => {
+    const app = fakeApp(USER)
+    app.http.on(LOGOUT, reply)
+    await new SettingsPage(app, frame()).logout()
+    expect(app.fakeNav.relaunched).toEqual(['../login/login'])
+    expect(app.store.get('jizhumima')).toBe(false)
+    expect(app.fakeUi.toasts).toEqual([])
+  })
+
+  describe('waits no longer than a short while', () => {
+    beforeEach(() => {
+      vi.useFakeTimers()
+    })
+
+    afterEach(() => {
+      vi.useRealTimers()
+    })
+
+    it.each([
+      ['for a reply that does not come', 'cid-1', () => {}],
+      [
+        'for a push id that does not come',
+        '',
+        (app: ReturnType<typeof fakeApp>) => {
+          app.platform.push.getClientId = () => new Promise(() => {})
+        },
+      ],
+    ])('%s', async (_, cid, setUp) => {
+      const app = fakeApp(USER)
+      setUp(app)
+      const done = new SettingsPage(app, frame()).logout()
+      await vi.advanceTimersByTimeAsync(SIGN_OUT_WAIT_MS - 1)
+      expect(app.fakeNav.relaunched).toEqual([])
+      await vi.advanceTimersByTimeAsync(1)
+      await done
+      expect(app.fakeNav.relaunched).toEqual(['../login/login'])
+      expect(app.http.last(LOGOUT).fields).toEqual({ AppCid: cid })
+      expect(app.fakeUi.toasts).toEqual([])
+    })
   })
 })
 

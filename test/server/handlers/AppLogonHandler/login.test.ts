@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { SESSION_TTL_MS } from '../../../../server/repositories/sessions'
+import { SESSION_IDLE_MS } from '../../../../server/repositories/sessions'
 import { LOGIN, call, captchaKey, connectPhone, sessionCookie, standIn } from '../../helpers'
 import { DEMO_IDS } from '../../../../server/data/accounts'
 
@@ -56,7 +56,7 @@ describe('sign-in', () => {
     expect(header).toMatch(/^lq_session=[A-Za-z0-9_-]{22}; /)
     expect(header).toContain('; HttpOnly')
     expect(header).toContain('; SameSite=Strict')
-    expect(header).toContain(`; Max-Age=${SESSION_TTL_MS / 1000}`)
+    expect(header).toContain(`; Max-Age=${SESSION_IDLE_MS / 1000}`)
     const token = sessionCookie(response.headers)!.split('=')[1]!
     expect(Buffer.from(token, 'base64url')).toHaveLength(16)
     // only a digest is kept

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNTS, DEMO_IDS } from '../../../../server/data/accounts'
-import { call, connectPhone, standIn } from '../../helpers'
+import { call, connectPhone, signIn, standIn } from '../../helpers'
 
 const UNBIND = 'EasyUI/ashx/APP/AppLogonHandler.ashx?action=UnbindCid'
 const SIJI = DEMO_ACCOUNTS.find((a) => a.account === 'siji')!
+const IMAGES = 'EasyUI/ashx/APP/AppWorkAccessHandler.ashx?action=queryAppImgList'
 
 function registrations(server: Awaited<ReturnType<typeof standIn>>, userId: string): number {
   const row = server.ctx.db
@@ -13,11 +14,13 @@ function registrations(server: Awaited<ReturnType<typeof standIn>>, userId: stri
 }
 
 describe('device unbinding', () => {
-  it("deletes the account's push registrations and no one else's", async () => {
+  it("deletes the account's push registrations and sessions, and no one else's", async () => {
     const server = await standIn()
     for (const owner of [DEMO_IDS.siji, DEMO_IDS.siji, DEMO_IDS.chedui]) {
       expect(server.ctx.push.register(connectPhone(server).id, owner)).toBe('ok')
     }
+    const lostPhone = await signIn(server, 'siji')
+    const fleet = await signIn(server, 'chedui')
     const reply = await call(server, UNBIND, {
       AppUserID: DEMO_IDS.siji,
       AppMobile: SIJI.mobile,
@@ -28,6 +31,8 @@ describe('device unbinding', () => {
       0, 1,
     ])
     expect(server.ctx.push.sendToUser(DEMO_IDS.siji, { title: '通知', content: '内容' })).toBe(0)
+    expect(await call(lostPhone, IMAGES)).toEqual({ Status: false, Msg: '登录已过期，请重新登录' })
+    expect(await call(fleet, IMAGES)).toMatchObject({ total: 3 })
   })
 
   it.each([

@@ -7,6 +7,7 @@ const PASSWORD = 'EasyUI/ashx/APP/AppPasswordHandler.ashx'
 const UNBIND = 'EasyUI/ashx/APP/AppLogonHandler.ashx?action=UnbindCid'
 const SIJI = DEMO_ACCOUNTS.find((a) => a.account === 'siji')!
 const TOO_MANY = '尝试次数过多，请15分钟后再试'
+const IMAGES = 'EasyUI/ashx/APP/AppWorkAccessHandler.ashx?action=queryAppImgList'
 
 afterEach(() => vi.useRealTimers())
 
@@ -45,6 +46,23 @@ describe('password change', () => {
       /^您的登录密码已于\d{4}-\d\d-\d\d \d\d:\d\d:\d\d修改。如非本人操作，请联系管理员。$/,
     )
     expect(phone.stream.written).toContain('登录密码已修改')
+  })
+
+  it('ends every session and phone registration of the account, a thief’s too', async () => {
+    const server = await standIn()
+    const thief = await signIn(server, 'siji')
+    const owner = await signIn(server, 'siji')
+    const fleet = await signIn(server, 'chedui')
+    server.ctx.push.register(connectPhone(server).id, DEMO_IDS.siji)
+    server.ctx.push.register(connectPhone(server).id, DEMO_IDS.chedui)
+    const fields = { UserID: DEMO_IDS.siji, Mobile: SIJI.mobile, UserPWD: 'newpass1' }
+    expect(await call(owner, PASSWORD, fields)).toMatchObject({ IsModify: true })
+    for (const caller of [thief, owner]) {
+      expect(await call(caller, IMAGES)).toEqual({ Status: false, Msg: '登录已过期，请重新登录' })
+    }
+    expect(await call(fleet, IMAGES)).toMatchObject({ total: 3 })
+    const left = server.ctx.db.prepare('SELECT user_id FROM push_registrations').pluck().all()
+    expect(left).toEqual([DEMO_IDS.chedui])
   })
 
   it.each([
