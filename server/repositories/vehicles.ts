@@ -45,7 +45,7 @@ export interface DriverValues {
   DriverMan: string
   DriverCode: string
   Mobile: string
-  /** The driver's own account, when one has the driver's mobile number. */
+  /** The driver's own account, when one has the driver's document number and mobile. */
   UserID: string | null
 }
 
@@ -184,15 +184,6 @@ export class VehicleRepository {
         .prepare('SELECT 1 FROM drivers WHERE EquipmentID = ? AND DriverCode = ?')
         .get(equipmentId, driverCode) !== undefined
     )
-  }
-
-  /** The driver account that signs in with this mobile number, if any. */
-  driverAccount(mobile: string): string | null {
-    const rows = this.db
-      .prepare('SELECT user_id, roles FROM accounts WHERE mobile = ? ORDER BY user_id')
-      .all(mobile) as { user_id: string; roles: string }[]
-    const driver = rows.find((row) => (JSON.parse(row.roles) as number[]).includes(2))
-    return driver?.user_id ?? null
   }
 
   addDriver(values: DriverValues): string {
