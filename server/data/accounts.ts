@@ -94,6 +94,12 @@ export const accounts: DataModule = {
       at INTEGER NOT NULL
     );
     CREATE INDEX failed_tries_by_user ON failed_tries (user_id, at);
+    CREATE TABLE registrations (
+      user_id TEXT PRIMARY KEY REFERENCES accounts(user_id),
+      address TEXT NOT NULL,
+      day TEXT NOT NULL
+    );
+    CREATE INDEX registrations_by_address ON registrations (address, day);
     CREATE TABLE sessions (
       token_hash TEXT PRIMARY KEY,
       user_id TEXT NOT NULL REFERENCES accounts(user_id),
