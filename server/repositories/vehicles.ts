@@ -49,6 +49,9 @@ export interface DriverValues {
   UserID: string | null
 }
 
+/** Whose photos they are: a vehicle's or a driver's. */
+export type PhotoOwner = { EquipmentID: string } | { DriverNO: string }
+
 /** A licence photo: its type from its leading bytes, and the bytes. */
 export interface Photo {
   mimeType: string
@@ -212,13 +215,45 @@ export class VehicleRepository {
     this.db.prepare('DELETE FROM drivers WHERE DriverNO = ?').run(driverNo)
   }
 
-  /** Stores the photos of a vehicle or a driver, in the order given. */
-  addPhotos(owner: { EquipmentID: string } | { DriverNO: string }, photos: readonly Photo[]): void {
+  /** Makes these the photos of a vehicle or a driver, in the order given; any earlier ones go. */
+  replacePhotos(owner: PhotoOwner, photos: readonly Photo[]): void {
+    const keys = { EquipmentID: null, DriverNO: null, ...owner }
+    this.db
+      .prepare('DELETE FROM photos WHERE EquipmentID = @EquipmentID OR DriverNO = @DriverNO')
+      .run(keys)
     const insert = this.db.prepare(
       `INSERT INTO photos (EquipmentID, DriverNO, Position, MimeType, Bytes)
        VALUES (@EquipmentID, @DriverNO, @position, @mimeType, @bytes)`,
     )
-    const keys = { EquipmentID: null, DriverNO: null, ...owner }
     photos.forEach((photo, position) => insert.run({ ...keys, position, ...photo }))
+  }
+
+  /** Bytes of every stored photo. */
+  photoBytes(): number {
+    return this.db
+      .prepare('SELECT COALESCE(SUM(length(Bytes)), 0) FROM photos')
+      .pluck()
+      .get() as number
+  }
+
+  /** Bytes of photos the account stored on the day ("YYYY-MM-DD"), removed ones included. */
+  uploadedOn(user: string, day: string): number {
+    return (
+      (this.db
+        .prepare('SELECT Bytes FROM photo_uploads WHERE UserID = ? AND Day = ?')
+        .pluck()
+        .get(user, day) as number | undefined) ?? 0
+    )
+  }
+
+  /** Counts bytes the account stored on the day; earlier days are forgotten. */
+  countUpload(user: string, day: string, bytes: number): void {
+    this.db.prepare('DELETE FROM photo_uploads WHERE Day < ?').run(day)
+    this.db
+      .prepare(
+        `INSERT INTO photo_uploads (UserID, Day, Bytes) VALUES (?, ?, ?)
+         ON CONFLICT (UserID, Day) DO UPDATE SET Bytes = Bytes + excluded.Bytes`,
+      )
+      .run(user, day, bytes)
   }
 }

@@ -3,7 +3,7 @@ import { ROLE } from '../../../src/core/codes'
 import { account, optional, PAGING, text } from '../../fields'
 import { action } from '../../handler'
 import { refuse, type ServerContext } from '../../kit'
-import { licencePhotos } from '../photos'
+import { licencePhotos, storePhotos } from '../photos'
 import { NOT_IN_SCOPE, vehicleInScope, vehicleScope } from '../vehicleAccess'
 
 const VEHICLE = text('车辆编码', { max: 20 })
@@ -48,7 +48,7 @@ export const drivers = {
         // the driver's own account, if any, gets the vehicle's orders
         const UserID = driverAccount(ctx, values.DriverCode, values.Mobile)
         const id = repos.vehicles.addDriver({ ...values, UserID })
-        repos.vehicles.addPhotos({ DriverNO: id }, photos)
+        storePhotos(ctx, user, { DriverNO: id }, photos)
       })
       return { Status: true, Msg: '保存成功' }
     },
