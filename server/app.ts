@@ -65,6 +65,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
     operatorToken: operatorToken(options.operatorToken),
     amapBase: options.amapBase ?? 'https://restapi.amap.com/',
     settableClock: Boolean(options.now),
+    photoBudgetMb: options.photoBudgetMb ?? 1024,
   }
   const database = openDatabase(settings, options.reset ?? false)
   const { db } = database

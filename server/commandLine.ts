@@ -9,6 +9,14 @@ export interface StartRequest {
   options: ServerOptions
 }
 
+/** A size in megabytes from the environment; undefined when not set. */
+function megabytes(name: string, value: string | undefined): number | undefined {
+  if (!value) return undefined
+  const mb = Number(value)
+  if (!(mb > 0)) throw new Error(`${name} must be a number of megabytes above 0, not "${value}"`)
+  return mb
+}
+
 /** What the command line asks of the stand-in, each setting not given there read from `env`. */
 export function readCommandLine(args: string[], env: NodeJS.ProcessEnv): StartRequest {
   const { values } = parseArgs({
@@ -37,6 +45,7 @@ export function readCommandLine(args: string[], env: NodeJS.ProcessEnv): StartRe
       trustProxy: env.LQ_TRUST_PROXY || null,
       operatorToken: env.LQ_OPERATOR_TOKEN || undefined,
       amapBase: env.LQ_AMAP_BASE || undefined,
+      photoBudgetMb: megabytes('LQ_PHOTO_BUDGET_MB', env.LQ_PHOTO_BUDGET_MB),
       logger: !values.quiet,
     },
   }

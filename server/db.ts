@@ -5,7 +5,7 @@ import { DATA_MODULES } from './data'
 import type { Settings } from './kit'
 
 /** Raised when a table changes; a database of another version is not opened. */
-const SCHEMA_VERSION = 10
+const SCHEMA_VERSION = 11
 
 /** A stand-in could not start on its data folder; the message says what to do. */
 export class DataFolderError extends Error {}

@@ -25,6 +25,8 @@ export interface Settings {
   amapBase: string
   /** Started at a set instant (tests): the operator may set the clock again. */
   settableClock: boolean
+  /** Megabytes all stored licence photos together may take (LQ_PHOTO_BUDGET_MB). */
+  photoBudgetMb: number
 }
 
 export interface ServerContext {

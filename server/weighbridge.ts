@@ -1,5 +1,6 @@
 // The weighbridge console of the stand-in: an operator reads a driver's pass QR text, sees the
-// order, vehicle and driver it names, and records gross and tare, which finishes the trip.
+// order, vehicle and the driver who accepted it, and records gross and tare, which finishes the
+// trip. The pass is text anyone can write, so the driver comes from the dispatch record.
 import { readFileSync } from 'node:fs'
 import type { FastifyInstance } from 'fastify'
 import { refuse, Refusal, type ServerContext } from './kit'
@@ -34,15 +35,37 @@ export function parsePass(text: string): Pass {
   return { uPlanExeNO, VhcNum, Name, username, Mobile }
 }
 
-function details(ctx: ServerContext, pass: Pass, weighing: Weighing) {
-  const order = ctx.repos.orders.byNo(pass.uPlanExeNO)
-  const vehicle = ctx.repos.weighings.vehicle(pass.VhcNum)
-  const driver = { Name: pass.Name, username: pass.username, Mobile: pass.Mobile }
-  return { order, vehicle, driver, weighing }
+/** The driver as the accepting account has them; the pass only claims to be this driver. */
+interface Driver {
+  Name: string
+  username: string
+  Mobile: string
 }
 
-/** Reads a pass: registers the vehicle for weighing unless a trip of it is already open. */
-export function readPass(ctx: ServerContext, text: string) {
+function acceptedBy(ctx: ServerContext, userId: string): Driver {
+  const account = ctx.repos.accounts.byUserId(userId)
+  return { Name: account?.name ?? '', username: userId, Mobile: account?.mobile ?? '' }
+}
+
+const CHECKED = [
+  ['姓名', 'Name'],
+  ['用户号', 'username'],
+  ['手机号', 'Mobile'],
+] as const
+
+/** What the pass says otherwise than the account that accepted the order, one line a field. */
+function mismatches(pass: Pass, driver: Driver): string[] {
+  return CHECKED.filter(([, key]) => pass[key] !== driver[key]).map(
+    ([label, key]) => `通行码上的${label}为“${pass[key]}”，接单司机的为“${driver[key]}”`,
+  )
+}
+
+/**
+ * Reads a pass: registers the vehicle for weighing unless a trip of it is already open. A pass
+ * that does not match the driver who accepted the order is shown with its mismatches and
+ * registered only once the operator has `confirmed` it.
+ */
+export function readPass(ctx: ServerContext, text: string, confirmed: boolean) {
   const pass = parsePass(text)
   const { repos } = ctx
   return repos.write(() => {
@@ -50,20 +73,30 @@ export function readPass(ctx: ServerContext, text: string) {
     if (!reg) refuse('订单不存在：' + pass.uPlanExeNO)
     if (!reg.VhcRegNO) refuse(`车辆${pass.VhcNum}未派往订单${pass.uPlanExeNO}`)
     if (reg.Closed || reg.OnOff) refuse('该订单已完成')
-    if (reg.LockUserID !== pass.username) refuse('该司机未接此单，请先在手机上接单')
+    if (!reg.LockUserID) refuse('该司机未接此单，请先在手机上接单')
+    const driver = acceptedBy(ctx, reg.LockUserID)
+    const shown = {
+      warnings: mismatches(pass, driver),
+      order: repos.orders.byNo(pass.uPlanExeNO),
+      vehicle: repos.weighings.vehicle(pass.VhcNum),
+      driver,
+    }
     const open = repos.weighings.openTripOf(reg.VhcRegNO)
-    if (open) return { Status: true, Msg: '该车辆已登记', ...details(ctx, pass, open) }
-    const created = repos.weighings.register({
+    if (open) return { Status: true, Msg: '该车辆已登记', ...shown, weighing: open }
+    if (shown.warnings.length > 0 && !confirmed) {
+      return { Status: false, Msg: '通行码与接单司机不符，请核对后决定是否登记', ...shown }
+    }
+    const weighing = repos.weighings.register({
       regNo: reg.VhcRegNO,
       order: pass.uPlanExeNO,
       plate: pass.VhcNum,
-      user: pass.username,
-      name: pass.Name,
-      mobile: pass.Mobile,
+      user: driver.username,
+      name: driver.Name,
+      mobile: driver.Mobile,
       acceptedAt: reg.LockedAt ?? '',
       station: STATION,
     })
-    return { Status: true, Msg: '登记成功', ...details(ctx, pass, created) }
+    return { Status: true, Msg: '登记成功', ...shown, weighing }
   })
 }
 
@@ -113,7 +146,7 @@ function finishedMessage(trip: Weighing, gross: number, tare: number, net: numbe
 function bodyText(body: unknown, name: string): string {
   const value =
     typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[name] : ''
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+  return ['string', 'number', 'boolean'].includes(typeof value) ? String(value) : ''
 }
 
 function answer(reply: { status(code: number): unknown }, run: () => unknown) {
@@ -129,7 +162,9 @@ function answer(reply: { status(code: number): unknown }, run: () => unknown) {
 export function registerWeighbridge(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/weighbridge', (_request, reply) => reply.type('text/html; charset=utf-8').send(PAGE))
   app.post('/weighbridge/read', async (request, reply) =>
-    answer(reply, () => readPass(ctx, bodyText(request.body, 'qr'))),
+    answer(reply, () =>
+      readPass(ctx, bodyText(request.body, 'qr'), bodyText(request.body, 'confirmed') === 'true'),
+    ),
   )
   app.post('/weighbridge/record', async (request, reply) =>
     answer(reply, () =>

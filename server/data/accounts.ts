@@ -103,6 +103,12 @@ export const accounts: DataModule = {
       PRIMARY KEY (token_hash, subject)
     );
     CREATE INDEX known_devices_by_subject ON known_devices (subject, at);
+    CREATE TABLE registrations (
+      user_id TEXT PRIMARY KEY REFERENCES accounts(user_id),
+      address TEXT NOT NULL,
+      day TEXT NOT NULL
+    );
+    CREATE INDEX registrations_by_address ON registrations (address, day);
     CREATE TABLE sessions (
       token_hash TEXT PRIMARY KEY,
       user_id TEXT NOT NULL REFERENCES accounts(user_id),

@@ -6,6 +6,8 @@
  * photos         PhotoID PK; the owner is either a vehicle (EquipmentID) or a driver (DriverNO), and
  *                goes with its owner; Position (order within the save, from 0), MimeType (from the
  *                file's leading bytes), Bytes
+ * photo_uploads  UserID + Day ("YYYY-MM-DD"): the Bytes of photos the account stored that day, kept
+ *                when the photos go; only today's rows are kept
  *
  * Seeds beside the logistics module's fleets: a frame number (VehicleID) for every vehicle; three
  * vehicles of the merchant keshang, one per review state, each with a driver; two vehicles of the
@@ -57,6 +59,12 @@ export const vehicles: DataModule = {
       MimeType TEXT NOT NULL,
       Bytes BLOB NOT NULL,
       CHECK ((EquipmentID IS NULL) != (DriverNO IS NULL))
+    );
+    CREATE TABLE photo_uploads (
+      UserID TEXT NOT NULL,
+      Day TEXT NOT NULL,
+      Bytes INTEGER NOT NULL,
+      PRIMARY KEY (UserID, Day)
     );
     CREATE INDEX photos_vehicle ON photos(EquipmentID);
     CREATE INDEX photos_driver ON photos(DriverNO);

@@ -32,7 +32,8 @@ function show(reply) {
     ['车队', vehicle.TrafficUnitDes],
     ['核载（吨）', vehicle.StdLoad],
     ['标准皮重（吨）', vehicle.StdNW],
-    ['司机', driver.Name],
+    ['接单司机', driver.Name],
+    ['用户号', driver.username],
     ['手机号', driver.Mobile],
     ['毛重（吨）', weighing.GW],
     ['皮重（吨）', weighing.Tare],
@@ -49,25 +50,42 @@ function show(reply) {
     list.append(dt, dd)
   }
   $('details').hidden = false
+  const warnings = reply.warnings ?? []
+  $('warnings').replaceChildren(
+    ...warnings.map((text) => {
+      const item = document.createElement('li')
+      item.textContent = text
+      return item
+    }),
+  )
+  $('mismatch').hidden = warnings.length === 0
+  // the operator decides on a pass that names someone else: it is registered only on confirming
+  $('confirm').hidden = Boolean(weighing.MsInfoNO)
   $('weigh').hidden = weighing.State !== 'registered'
   if (vehicle.StdNW && !$('tare').value) $('tare').value = vehicle.StdNW
 }
 
-$('read').addEventListener('click', async () => {
-  const reply = await post('/weighbridge/read', { qr: $('qr').value })
-  if (!reply.Status) {
+async function read(qr, confirmed) {
+  const reply = await post('/weighbridge/read', { qr, confirmed })
+  if (!reply.Status && !reply.warnings) {
     current = null
     $('details').hidden = true
+    $('mismatch').hidden = true
     $('weigh').hidden = true
     say(reply.Msg || '读取失败', 'refused')
     return
   }
-  current = reply
+  current = { ...reply, qr }
   $('gw').value = ''
   $('tare').value = ''
   show(reply)
-  say(reply.Msg, 'done')
-})
+  say(reply.Msg, reply.Status ? 'done' : 'refused')
+}
+
+$('read').addEventListener('click', () => read($('qr').value, false))
+
+// the text that was read, not what the field holds by now
+$('confirm').addEventListener('click', () => current && read(current.qr, true))
 
 $('qr').addEventListener('keydown', (event) => {
   // a scanner types the text and ends it with Enter

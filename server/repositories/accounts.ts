@@ -63,6 +63,28 @@ export class AccountRepository {
     return true
   }
 
+  /** The accounts that sign in with this mobile number. */
+  byMobile(mobile: string): Account[] {
+    const rows = this.db
+      .prepare('SELECT * FROM accounts WHERE mobile = ? ORDER BY user_id')
+      .all(mobile) as AccountRow[]
+    return rows.map(parsed)
+  }
+
+  /** How many accounts registered themselves from the address on the day ("YYYY-MM-DD"). */
+  registrationsFrom(address: string, day: string): number {
+    return this.db
+      .prepare('SELECT COUNT(*) FROM registrations WHERE address = ? AND day = ?')
+      .pluck()
+      .get(address, day) as number
+  }
+
+  recordRegistration(userId: string, address: string, day: string): void {
+    this.db
+      .prepare('INSERT INTO registrations (user_id, address, day) VALUES (?, ?, ?)')
+      .run(userId, address, day)
+  }
+
   setPassword(userId: string, passwordHash: string): void {
     this.db
       .prepare('UPDATE accounts SET password_hash = ? WHERE user_id = ?')

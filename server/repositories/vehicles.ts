@@ -45,9 +45,12 @@ export interface DriverValues {
   DriverMan: string
   DriverCode: string
   Mobile: string
-  /** The driver's own account, when one has the driver's mobile number. */
+  /** The driver's own account, when one has the driver's document number and mobile. */
   UserID: string | null
 }
+
+/** Whose photos they are: a vehicle's or a driver's. */
+export type PhotoOwner = { EquipmentID: string } | { DriverNO: string }
 
 /** A licence photo: its type from its leading bytes, and the bytes. */
 export interface Photo {
@@ -186,15 +189,6 @@ export class VehicleRepository {
     )
   }
 
-  /** The driver account that signs in with this mobile number, if any. */
-  driverAccount(mobile: string): string | null {
-    const rows = this.db
-      .prepare('SELECT user_id, roles FROM accounts WHERE mobile = ? ORDER BY user_id')
-      .all(mobile) as { user_id: string; roles: string }[]
-    const driver = rows.find((row) => (JSON.parse(row.roles) as number[]).includes(2))
-    return driver?.user_id ?? null
-  }
-
   addDriver(values: DriverValues): string {
     const id = nextNumber(this.db, 'drivers', 'DriverNO', 'DR')
     this.db
@@ -221,13 +215,45 @@ export class VehicleRepository {
     this.db.prepare('DELETE FROM drivers WHERE DriverNO = ?').run(driverNo)
   }
 
-  /** Stores the photos of a vehicle or a driver, in the order given. */
-  addPhotos(owner: { EquipmentID: string } | { DriverNO: string }, photos: readonly Photo[]): void {
+  /** Makes these the photos of a vehicle or a driver, in the order given; any earlier ones go. */
+  replacePhotos(owner: PhotoOwner, photos: readonly Photo[]): void {
+    const keys = { EquipmentID: null, DriverNO: null, ...owner }
+    this.db
+      .prepare('DELETE FROM photos WHERE EquipmentID = @EquipmentID OR DriverNO = @DriverNO')
+      .run(keys)
     const insert = this.db.prepare(
       `INSERT INTO photos (EquipmentID, DriverNO, Position, MimeType, Bytes)
        VALUES (@EquipmentID, @DriverNO, @position, @mimeType, @bytes)`,
     )
-    const keys = { EquipmentID: null, DriverNO: null, ...owner }
     photos.forEach((photo, position) => insert.run({ ...keys, position, ...photo }))
+  }
+
+  /** Bytes of every stored photo. */
+  photoBytes(): number {
+    return this.db
+      .prepare('SELECT COALESCE(SUM(length(Bytes)), 0) FROM photos')
+      .pluck()
+      .get() as number
+  }
+
+  /** Bytes of photos the account stored on the day ("YYYY-MM-DD"), removed ones included. */
+  uploadedOn(user: string, day: string): number {
+    return (
+      (this.db
+        .prepare('SELECT Bytes FROM photo_uploads WHERE UserID = ? AND Day = ?')
+        .pluck()
+        .get(user, day) as number | undefined) ?? 0
+    )
+  }
+
+  /** Counts bytes the account stored on the day; earlier days are forgotten. */
+  countUpload(user: string, day: string, bytes: number): void {
+    this.db.prepare('DELETE FROM photo_uploads WHERE Day < ?').run(day)
+    this.db
+      .prepare(
+        `INSERT INTO photo_uploads (UserID, Day, Bytes) VALUES (?, ?, ?)
+         ON CONFLICT (UserID, Day) DO UPDATE SET Bytes = Bytes + excluded.Bytes`,
+      )
+      .run(user, day, bytes)
   }
 }

@@ -36,6 +36,7 @@ describe('weighbridge console', () => {
     expect(first.body).toMatchObject({
       Status: true,
       Msg: '登记成功',
+      warnings: [],
       order: { uPlanExeNO: 'PE20250006', CustomDes: '华北煤业供应', MaterialDes: '精煤' },
       vehicle: { VhcNum: '晋AK0101', TrafficUnitDes: '顺达车队', SerialNum: 1 },
       driver: { Name: '张师傅', username: DEMO_IDS.siji, Mobile: '13800000003' },
@@ -86,6 +87,55 @@ describe('weighbridge console', () => {
       server.ctx.db.prepare("SELECT COUNT(*) AS n FROM weighings WHERE State != 'confirmed'").get(),
     ).toEqual({ n: 0 })
   })
+
+  it.each([
+    [
+      'another name',
+      `PE20250006,晋AK0101,李四,${DEMO_IDS.siji},13800000003`,
+      ['通行码上的姓名为“李四”，接单司机的为“张师傅”'],
+    ],
+    [
+      'another account',
+      `PE20250006,晋AK0101,张师傅,${DEMO_IDS.quanbu},13800000003`,
+      [`通行码上的用户号为“${DEMO_IDS.quanbu}”，接单司机的为“${DEMO_IDS.siji}”`],
+    ],
+    [
+      'another mobile and name',
+      `PE20250006,晋AK0101,李四,${DEMO_IDS.siji},13999999999`,
+      [
+        '通行码上的姓名为“李四”，接单司机的为“张师傅”',
+        '通行码上的手机号为“13999999999”，接单司机的为“13800000003”',
+      ],
+    ],
+  ])(
+    'warns of a pass with %s, registers only once the operator confirms, as the accepting driver',
+    async (_, qr, warnings) => {
+      const server = await standIn()
+      const driver = { Name: '张师傅', username: DEMO_IDS.siji, Mobile: '13800000003' }
+      expect(await read(server, qr)).toEqual({
+        status: 200,
+        body: {
+          Status: false,
+          Msg: '通行码与接单司机不符，请核对后决定是否登记',
+          warnings,
+          order: expect.objectContaining({ uPlanExeNO: 'PE20250006' }),
+          vehicle: expect.objectContaining({ VhcNum: '晋AK0101' }),
+          driver,
+        },
+      })
+      const trips = "SELECT COUNT(*) AS n FROM weighings WHERE State != 'confirmed'"
+      expect(server.ctx.db.prepare(trips).get()).toEqual({ n: 0 })
+
+      const { body } = await operatorPost(server, '/weighbridge/read', { qr, confirmed: true })
+      expect(body).toMatchObject({ Status: true, Msg: '登记成功', warnings, driver })
+      const no = (body.weighing as Record<string, unknown>).MsInfoNO as string
+      expect(weighing(server, no)).toMatchObject({
+        UserID: DEMO_IDS.siji,
+        Cardholder: '张师傅',
+        Mobile: '13800000003',
+      })
+    },
+  )
 
   it('records gross and tare: the trip is finished and the driver gets a message', async () => {
     const server = await standIn()

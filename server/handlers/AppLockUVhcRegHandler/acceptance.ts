@@ -1,6 +1,6 @@
 // A driver accepts a dispatched order, gives it back, and confirms the weighing result.
 import { ROLE } from '../../../src/core/codes'
-import { account, optional, text } from '../../fields'
+import { account, text } from '../../fields'
 import { action } from '../../handler'
 import { refuse } from '../../kit'
 
@@ -8,18 +8,19 @@ const RECORD = text('派车单号', { max: 30 })
 const DRIVER = account('司机账号')
 
 export const acceptance = {
+  // the app also sends the driver's name and phone (Cardholder, Tel); the record takes them from
+  // the account, so a caller cannot put another person's on it
   lockReg: action({
     fields: {
       uPlanExeNO: text('订单号', { max: 30 }),
       VhcNum: text('车牌号', { max: 20 }),
       VhcRegNO: RECORD,
       Card: DRIVER,
-      Cardholder: optional(text('司机', { max: 50 }), ''),
-      Tel: optional(text('电话', { max: 20 }), ''),
     },
     run({ values, ctx, user }) {
       const { repos } = ctx
-      if (!repos.accounts.rolesOf(user).includes(ROLE.driver)) refuse('该账号不是司机账号')
+      const driver = repos.accounts.byUserId(user)
+      if (!driver?.roles.includes(ROLE.driver)) refuse('该账号不是司机账号')
       repos.write(() => {
         const reg = repos.dispatch.held(values.VhcRegNO)
         if (!reg) refuse('派车记录不存在：' + values.VhcRegNO)
@@ -33,7 +34,7 @@ export const acceptance = {
         if (repos.dispatch.holdsOther(reg.uPlanExeNO, user, reg.VhcRegNO)) {
           refuse('您已用其他车辆接了此单')
         }
-        repos.dispatch.lock(reg.VhcRegNO, user, values.Cardholder, values.Tel)
+        repos.dispatch.lock(reg.VhcRegNO, user, driver.name, driver.mobile)
       })
       return { Status: true, Msg: '接单成功' }
     },

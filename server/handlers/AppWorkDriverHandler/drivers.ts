@@ -1,11 +1,21 @@
 // The drivers of a vehicle, with the photos of their driving licences.
+import { ROLE } from '../../../src/core/codes'
 import { account, optional, PAGING, text } from '../../fields'
 import { action } from '../../handler'
-import { refuse } from '../../kit'
-import { licencePhotos } from '../photos'
+import { refuse, type ServerContext } from '../../kit'
+import { licencePhotos, storePhotos } from '../photos'
 import { NOT_IN_SCOPE, vehicleInScope, vehicleScope } from '../vehicleAccess'
 
 const VEHICLE = text('车辆编码', { max: 20 })
+
+/**
+ * The driver account the new driver is: the one whose document number (its user id) and mobile
+ * both are the driver's. A mobile alone is anyone's to type, and would hand a stranger the orders.
+ */
+function driverAccount(ctx: ServerContext, code: string, mobile: string): string | null {
+  const found = code && mobile ? ctx.repos.accounts.byUserId(code) : undefined
+  return found?.mobile === mobile && found.roles.includes(ROLE.driver) ? found.user_id : null
+}
 
 export const drivers = {
   // the call names no account: the vehicle must be one the session's account manages
@@ -35,10 +45,10 @@ export const drivers = {
         if (values.DriverCode && repos.vehicles.hasDriver(values.EquipmentID, values.DriverCode)) {
           refuse('该车辆已有此司机：' + values.DriverCode)
         }
-        // a driver who signs in with this mobile number gets the vehicle's orders
-        const UserID = values.Mobile ? repos.vehicles.driverAccount(values.Mobile) : null
+        // the driver's own account, if any, gets the vehicle's orders
+        const UserID = driverAccount(ctx, values.DriverCode, values.Mobile)
         const id = repos.vehicles.addDriver({ ...values, UserID })
-        repos.vehicles.addPhotos({ DriverNO: id }, photos)
+        storePhotos(ctx, user, { DriverNO: id }, photos)
       })
       return { Status: true, Msg: '保存成功' }
     },

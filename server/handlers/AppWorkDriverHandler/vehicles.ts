@@ -3,7 +3,7 @@ import { account, decimal, type Field, oneOf, optional, PAGING, text, whole } fr
 import { action } from '../../handler'
 import { refuse, type ServerContext } from '../../kit'
 import type { VehicleValues } from '../../repositories/vehicles'
-import { licencePhotos } from '../photos'
+import { licencePhotos, storePhotos } from '../photos'
 import { vehicleInScope, vehicleScope } from '../vehicleAccess'
 
 const VEHICLE = text('车辆编码', { max: 20 })
@@ -95,7 +95,7 @@ export const vehicles = {
         // a fleet's own vehicle joins its fleet, and so its batch dispatch
         const fleet = scope.fleets ? repos.vehicles.fleetOf(user) : null
         const id = repos.vehicles.add(vehicle, user, fleet)
-        repos.vehicles.addPhotos({ EquipmentID: id }, photos)
+        storePhotos(ctx, user, { EquipmentID: id }, photos)
       })
       return { Status: true, Msg: '保存成功' }
     },

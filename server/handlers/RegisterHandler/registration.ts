@@ -1,3 +1,5 @@
+import { ROLE } from '../../../src/core/codes'
+import { clock } from '../../clock'
 import { oneOf, optional, text } from '../../fields'
 import { openAction } from '../../handler'
 import { refuse } from '../../kit'
@@ -15,7 +17,10 @@ function mobileNumber(value: string): string {
 }
 
 /** The role each registration type asks for; enterprise accounts are not self-registered. */
-const ROLE = { '1': 1, '2': 2, '3': 3 } as const
+const TYPE_ROLE = { '1': ROLE.merchant, '2': ROLE.driver, '3': ROLE.fleet } as const
+
+/** Accounts one network address may register in a day: a few phones, not a script. */
+export const REGISTRATIONS_PER_DAY = 10
 
 export const registration = {
   // fields from query or body; the client sends them in the body
@@ -30,23 +35,36 @@ export const registration = {
       regTextCode: text('验证码', { max: 10 }),
       VC: optional(text('验证码编号', { max: 64 }), ''),
     },
-    async run({ values, ctx }) {
+    async run({ values, ctx, address }) {
       const id = documentNumber(values.regUniqueNum)
       const mobile = mobileNumber(values.regTel)
       const password = newPassword(values.regUserPWD)
+      const role = TYPE_ROLE[values.regUserType]
       checkCaptcha(ctx, values.VC, values.regTextCode)
       const hash = await hashPassword(password)
-      const created = ctx.repos.write(() =>
-        ctx.repos.accounts.create({
+      const { repos } = ctx
+      const day = clock.text().slice(0, 10)
+      repos.write(() => {
+        if (repos.accounts.registrationsFrom(address, day) >= REGISTRATIONS_PER_DAY) {
+          refuse('今日从此网络注册的账号已达上限，请明天再试')
+        }
+        // a mobile names one driver: a second account must not pass for the driver who holds it
+        const isDriver = (account: { roles: readonly number[] }) =>
+          account.roles.includes(ROLE.driver)
+        if (role === ROLE.driver && repos.accounts.byMobile(mobile).some(isDriver)) {
+          refuse('该手机号已注册司机账号')
+        }
+        const created = repos.accounts.create({
           user_id: id,
           account: id,
           password_hash: hash,
           name: values.regUserName,
           mobile,
-          roles: [ROLE[values.regUserType]],
-        }),
-      )
-      if (!created) refuse('该证件号已注册')
+          roles: [role],
+        })
+        if (!created) refuse('该证件号已注册')
+        repos.accounts.recordRegistration(id, address, day)
+      })
       return { IsRegister: true, Msg: '注册成功，请使用证件号登录' }
     },
   }),

@@ -23,6 +23,21 @@ describe('accepting and giving back', () => {
     expect(await driverOrder(server, 'PE20250001')).toMatchObject({ CompSign: '1', isCanLock: 1 })
   })
 
+  it('puts the account’s name and phone on the record, whatever the request says', async () => {
+    const server = await driver()
+    const row = await driverOrder(server, 'PE20250001')
+    const reply = await call(server, LOCK + 'lockReg', {
+      uPlanExeNO: String(row.uPlanExeNO),
+      VhcNum: String(row.VhcNum),
+      VhcRegNO: String(row.VhcRegNO),
+      Cardholder: '李四',
+      Tel: '13999999999',
+      Card: DRIVER,
+    })
+    expect(reply).toEqual({ Status: true, Msg: '接单成功' })
+    expect(reg(server, row.VhcRegNO)).toMatchObject({ Cardholder: '张师傅', Tel: '13800000003' })
+  })
+
   it.each([
     ['an order another driver holds', 'PE20250005', DRIVER, {}, '该车辆的此订单已被其他司机接单'],
     ['an order already accepted', 'PE20250006', DRIVER, {}, '您已接过此单'],

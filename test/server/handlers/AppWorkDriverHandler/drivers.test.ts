@@ -84,11 +84,18 @@ describe('saveCarDriver', () => {
   })
 
   it.each([
-    ['a driver account’s mobile links the driver to it', '13800000003', DEMO_IDS.siji],
-    ['the mobile of an account that drives no vehicle stays unlinked', '13800000001', null],
-  ])('%s', async (_, Mobile, linked) => {
+    [
+      'a driver account’s document number and mobile link it',
+      DEMO_IDS.siji,
+      '13800000003',
+      DEMO_IDS.siji,
+    ],
+    ['a driver account’s mobile alone links nothing', '140102199505055555', '13800000003', null],
+    ['a driver account’s document number alone links nothing', DEMO_IDS.siji, '13911112222', null],
+    ['an account that is no driver stays unlinked', DEMO_IDS.qiye, '13800000001', null],
+  ])('%s', async (_, DriverCode, Mobile, linked) => {
     const caller = await signInAs(await standIn(), MERCHANT)
-    await save(caller, driver({ Mobile }))
+    expect(await save(caller, driver({ DriverCode, Mobile }))).toMatchObject({ Status: true })
     expect(driversOf(caller, OWN)[1]!.UserID).toBe(linked)
   })
 
@@ -96,7 +103,8 @@ describe('saveCarDriver', () => {
     const server = await standIn()
     const fleet = await signInAs(server, FLEET)
     // 晋AK0113 is dispatched to an order, and none of its drivers has an account
-    await save(fleet, driver({ UserID: FLEET, EquipmentID: 'EQ0000013', Mobile: '13800000005' }))
+    const linked = { DriverCode: DEMO_IDS.qiyesiji, Mobile: '13800000005' }
+    await save(fleet, driver({ UserID: FLEET, EquipmentID: 'EQ0000013', ...linked }))
     const orders = (await call(
       await signInAs(server, DEMO_IDS.qiyesiji),
       'EasyUI/ashx/APP/AppUPlanExeHandler.ashx?action=selectUPlanExe',

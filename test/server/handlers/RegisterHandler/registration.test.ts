@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { startClock } from '../../../../server/clock'
 import { DEMO_IDS } from '../../../../server/data/accounts'
 import { verifyPassword } from '../../../../server/passwords'
 import { CAPTCHA_TEXT, call, captchaKey, signIn, standIn } from '../../helpers'
@@ -6,7 +7,9 @@ import { CAPTCHA_TEXT, call, captchaKey, signIn, standIn } from '../../helpers'
 const REGISTER = 'EasyUI/ashx/auth/RegisterHandler.ashx'
 const ID = '14060219900101203X'
 
-async function form(server: Awaited<ReturnType<typeof standIn>>, change = {}) {
+type Server = Awaited<ReturnType<typeof standIn>>
+
+async function form(server: Server, change = {}) {
   return {
     regTypeID: '1',
     regUserType: '2',
@@ -18,6 +21,18 @@ async function form(server: Awaited<ReturnType<typeof standIn>>, change = {}) {
     VC: await captchaKey(server),
     ...change,
   }
+}
+
+/** Registers from a network address of its own, as another phone or a script would. */
+async function registerFrom(server: Server, address: string, change: Record<string, string>) {
+  const response = await server.app.inject({
+    method: 'POST',
+    url: '/' + REGISTER,
+    payload: new URLSearchParams(await form(server, change)).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    remoteAddress: address,
+  })
+  return response.json() as Record<string, unknown>
 }
 
 describe('registration', () => {
@@ -93,10 +108,51 @@ describe('registration', () => {
     expect(await call(server, REGISTER, { ...fields, regUniqueNum: '14060219900101204X' })).toEqual(
       { IsRegister: false, Msg: '验证码无效，请点击图片刷新' },
     )
-    expect(await call(server, REGISTER, await form(server))).toEqual({
+    expect(await call(server, REGISTER, await form(server, { regTel: '13955550124' }))).toEqual({
       IsRegister: false,
       Msg: '该证件号已注册',
     })
+  })
+
+  it.each([
+    ['the demo driver', '13800000003'],
+    ['an account that drives among other roles', '13800000006'],
+  ])('refuses a driver account with the mobile of %s', async (_, regTel) => {
+    const server = await standIn()
+    expect(await call(server, REGISTER, await form(server, { regTel }))).toEqual({
+      IsRegister: false,
+      Msg: '该手机号已注册司机账号',
+    })
+    expect(
+      server.ctx.db.prepare('SELECT 1 FROM accounts WHERE user_id = ?').get(ID),
+    ).toBeUndefined()
+  })
+
+  it('lets a merchant or fleet account share a driver’s mobile', async () => {
+    const server = await standIn()
+    const merchant = await form(server, { regUserType: '1', regTel: '13800000003' })
+    expect(await call(server, REGISTER, merchant)).toMatchObject({ IsRegister: true })
+  })
+
+  it('registers ten accounts a day from one address, then refuses it until the next day', async () => {
+    const server = await standIn()
+    startClock('2026-03-04 23:50')
+    const nth = (n: number) => ({
+      regUserType: '1',
+      regUniqueNum: '14060219900101' + String(n).padStart(4, '0'),
+      regTel: '139555501' + String(n).padStart(2, '0'),
+    })
+    for (let n = 0; n < 10; n++) {
+      expect(await registerFrom(server, '203.0.113.7', nth(n))).toMatchObject({ IsRegister: true })
+    }
+    expect(await registerFrom(server, '203.0.113.7', nth(10))).toEqual({
+      IsRegister: false,
+      Msg: '今日从此网络注册的账号已达上限，请明天再试',
+    })
+    expect(server.ctx.db.prepare('SELECT COUNT(*) FROM accounts').pluck().get()).toBe(16)
+    expect(await registerFrom(server, '203.0.113.8', nth(10))).toMatchObject({ IsRegister: true })
+    startClock('2026-03-05 00:10')
+    expect(await registerFrom(server, '203.0.113.7', nth(11))).toMatchObject({ IsRegister: true })
   })
 
   it('refuses an expired captcha', async () => {
