@@ -27,11 +27,12 @@ export class SessionRepository {
         'INSERT INTO sessions (token_hash, user_id, started_at, used_at) VALUES (?, ?, ?, ?)',
       )
       .run(digest(token), userId, now, now)
+    // newest by creation, not by the clock's reading: a clock set back must not end the new one
     this.db
       .prepare(
         `DELETE FROM sessions WHERE user_id = @userId AND token_hash NOT IN (
            SELECT token_hash FROM sessions WHERE user_id = @userId
-           ORDER BY started_at DESC, rowid DESC LIMIT @keep)`,
+           ORDER BY rowid DESC LIMIT @keep)`,
       )
       .run({ userId, keep: SESSIONS_PER_ACCOUNT })
     return token

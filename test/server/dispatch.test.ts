@@ -233,21 +233,27 @@ describe('sessions', () => {
     expect(caller.ctx.db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 0 })
   })
 
-  it('keeps an account’s 10 newest sessions: an 11th sign-in ends the oldest', async () => {
-    const server = await standIn()
-    const browsers: Caller[] = []
-    for (let i = 0; i < 11; i++) {
-      vi.setSystemTime(Date.now() + 1000)
-      browsers.push(await signInAs(server, DEMO_IDS.siji))
-    }
-    const answers = await Promise.all(browsers.map((b) => inject(b, IMAGES)))
-    expect(answers[0]!.body).toEqual(SIGNED_OUT)
-    for (const answer of answers.slice(1)) expect(answer.body).toMatchObject({ total: 3 })
-    // another account's sessions are its own
-    expect(await inject(await signInAs(server, DEMO_IDS.chedui), IMAGES)).toMatchObject({
-      body: { total: 3 },
-    })
-  })
+  it.each([
+    ['moves on', 1000],
+    ['is set back between them', -1000],
+  ])(
+    'keeps an account’s 10 newest sessions while the clock %s: an 11th sign-in ends the oldest',
+    async (_, step) => {
+      const server = await standIn()
+      const browsers: Caller[] = []
+      for (let i = 0; i < 11; i++) {
+        vi.setSystemTime(Date.now() + step)
+        browsers.push(await signInAs(server, DEMO_IDS.siji))
+      }
+      const answers = await Promise.all(browsers.map((b) => inject(b, IMAGES)))
+      expect(answers[0]!.body).toEqual(SIGNED_OUT)
+      for (const answer of answers.slice(1)) expect(answer.body).toMatchObject({ total: 3 })
+      // another account's sessions are its own
+      expect(await inject(await signInAs(server, DEMO_IDS.chedui), IMAGES)).toMatchObject({
+        body: { total: 3 },
+      })
+    },
+  )
 
   it('gives a browser that signs in again a session of the new account', async () => {
     const server = await standIn()
