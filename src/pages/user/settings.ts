@@ -1,4 +1,5 @@
 import type { AppServices } from '../../core/app'
+import { keptPasses } from '../../core/keptPasses'
 import type { PageFrame, PageModel } from '../../core/navigation'
 
 /** Log out. */
@@ -21,6 +22,7 @@ export default class SettingsPage implements PageModel {
     store.set('jizhumima', false)
     // a signed-out phone keeps no password: ticking "记住密码" there must not sign the last user in
     store.set('password', '')
+    keptPasses(this.app).forget(String(store.get('username')))
     await store.flush()
     await this.app.nav.relaunch('../login/login')
   }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { keptPasses } from '../../../src/core/keptPasses'
 import AboutPage from '../../../src/pages/user/about'
 import FeedbackPage from '../../../src/pages/user/feedback'
 import SettingsPage from '../../../src/pages/user/settings'
@@ -43,9 +44,11 @@ describe('log out', () => {
     expect(app.fakeNav.relaunched).toEqual([])
   })
 
-  it('confirm clears the flag and the remembered password, keeps the rest, and relaunches at the login', async () => {
+  it('confirm clears the flag, the remembered password and the kept passes, keeps the rest, and relaunches at the login', async () => {
     const app = fakeApp(USER)
+    keptPasses(app).keep('U1', { text: 'PE1,晋A1,张,U1,1', uPlanExeNO: 'PE1', VhcNum: '晋A1' })
     await new SettingsPage(app, frame()).logout()
+    expect(keptPasses(app).list('U1')).toEqual([])
     const { store } = app
     expect(
       ['jizhumima', 'password', 'username', 'account', 'Name'].map((k) => store.get(k as 'Name')),
