@@ -76,6 +76,24 @@ export async function readUpload(
     total += bytes
     if (total > UPLOAD_LIMITS.totalBytes) throw new RequestRefused(413, TOO_LARGE)
   }
+  try {
+    await readParts(request, fields, files, count)
+  } catch (error) {
+    // a body cut short (a line that dropped, an upload given up) is the client's, and no fault here
+    if (error instanceof Error && !('statusCode' in error)) {
+      throw new RequestRefused(400, '上传内容不完整')
+    }
+    throw error
+  }
+  return { fields, files }
+}
+
+async function readParts(
+  request: FastifyRequest,
+  fields: [string, string][],
+  files: UploadedFile[],
+  count: (bytes: number) => void,
+): Promise<void> {
   for await (const part of request.parts()) {
     if (part.type === 'file') {
       const chunks: Buffer[] = []
@@ -97,5 +115,4 @@ export async function readUpload(
       if (part.fieldname !== 'action') fields.push([part.fieldname, value])
     }
   }
-  return { fields, files }
 }

@@ -33,6 +33,8 @@ export interface SentRequest {
   body?: string
   /** An upload's file parts, in order; absent for other requests. */
   files?: { field: string; name: string; blob: Blob }[]
+  /** Reports an upload's bytes sent, as the platform does while the body goes out. */
+  progress(sent: number, total: number): void
   respond(body: unknown): void
   fail(): void
 }
@@ -78,18 +80,28 @@ export class FakeHttp implements HttpPort {
     })
   }
 
-  /** Recorded like `send`: the fields in the order given, then the file parts. */
+  /** Recorded like `send`: the fields in the order given, then the file parts; aborted by its signal. */
   upload(request: HttpUploadRequest) {
-    return this.record(request.url, 'POST', {
-      fields: Object.fromEntries(request.fields),
-      files: request.files.map(({ field, file }) => ({ field, name: file.name, blob: file.blob })),
-    })
+    return this.record(
+      request.url,
+      'POST',
+      {
+        fields: Object.fromEntries(request.fields),
+        files: request.files.map(({ field, file }) => ({
+          field,
+          name: file.name,
+          blob: file.blob,
+        })),
+      },
+      request,
+    )
   }
 
   private record(
     url: string,
     method: string,
     content: Pick<SentRequest, 'fields' | 'body' | 'files'>,
+    upload?: Pick<HttpUploadRequest, 'onProgress' | 'signal'>,
   ) {
     return new Promise<{ status: number; text: string }>((resolve, reject) => {
       const path = url.slice(BASE.length)
@@ -98,10 +110,12 @@ export class FakeHttp implements HttpPort {
         method,
         path,
         ...content,
+        progress: (done, total) => upload?.onProgress?.({ sent: done, total }),
         respond: (body) =>
           resolve({ status: 200, text: typeof body === 'string' ? body : JSON.stringify(body) }),
         fail: () => reject(new Error('offline')),
       }
+      upload?.signal?.addEventListener('abort', () => reject(new Error('cancelled')))
       this.sent.push(sent)
       const responder = this.responders.find((r) => path.includes(r.match))
       if (responder) {
@@ -120,17 +134,26 @@ export const OFFLINE = Symbol('offline')
 export class FakeUi implements UiPort {
   busy: string | null = null
   busyShows: string[] = []
+  /** The cancel control the indicator offers while up; null when it offers none. */
+  cancelBusy: (() => void) | null = null
+  /** Every progress shown on the indicator, in order. */
+  busyProgresses: number[] = []
   toasts: ToastOptions[] = []
   dialogs: DialogOptions[] = []
   /** Answers for the coming dialogs; confirm when empty. */
   answers: boolean[] = []
 
-  showBusy(text: string) {
+  showBusy(text: string, cancel?: () => void) {
     this.busy = text
     this.busyShows.push(text)
+    this.cancelBusy = cancel ?? null
+  }
+  busyProgress(percent: number) {
+    this.busyProgresses.push(percent)
   }
   hideBusy() {
     this.busy = null
+    this.cancelBusy = null
   }
   toast(options: ToastOptions) {
     this.toasts.push(options)

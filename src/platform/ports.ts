@@ -23,7 +23,18 @@ export interface HttpUploadRequest {
   url: string
   fields: [string, string][]
   files: { field: string; file: LocalFile }[]
+  /** Counted from the last bytes sent or received: a slow line completes, a stalled one ends. */
   timeoutMs: number
+  /** Bytes of the body sent so far, as the platform reports them. */
+  onProgress?: (progress: UploadProgress) => void
+  /** Aborting ends the upload as a transport failure. */
+  signal?: AbortSignal
+}
+
+export interface UploadProgress {
+  sent: number
+  /** The whole body; 0 while unknown. */
+  total: number
 }
 
 export interface DownloadProgress {
@@ -72,12 +83,16 @@ export interface DialogOptions {
 
 /** Where the UI port raises the busy indicator: the shell's overlay. */
 export interface BusyLayer {
-  show(text: string): void
+  show(text: string, cancel?: () => void): void
+  progress(percent: number): void
   hide(): void
 }
 
 export interface UiPort {
-  showBusy(text: string): void
+  /** With `cancel`, the indicator offers a control that runs it. */
+  showBusy(text: string, cancel?: () => void): void
+  /** How much of the busy work is done (0 to 100), shown under the text until the indicator goes. */
+  busyProgress(percent: number): void
   /** The first hide removes the indicator, however many shows came before. */
   hideBusy(): void
   toast(options: ToastOptions): void
