@@ -17,6 +17,7 @@ import type {
   Platform,
   PushMessage,
   QrCanvas,
+  QrPicture,
   QrPort,
   QrStyle,
   ToastOptions,
@@ -235,13 +236,13 @@ export function pendingFixes() {
 /** Records what is drawn and saved; `saves` answers the coming saves (true when empty). */
 export class FakeQr implements QrPort {
   draws: { canvas: QrCanvas; text: string; style: QrStyle }[] = []
-  saved: { canvas: QrCanvas; fileName: string }[] = []
-  saves: boolean[] = []
+  saved: { canvas: QrCanvas; picture: QrPicture }[] = []
+  saves: (boolean | null)[] = []
   draw = async (canvas: QrCanvas, text: string, style: QrStyle) =>
     void this.draws.push({ canvas, text, style })
-  save = async (canvas: QrCanvas, fileName: string) => {
-    this.saved.push({ canvas, fileName })
-    return this.saves.shift() ?? true
+  save = async (canvas: QrCanvas, picture: QrPicture) => {
+    this.saved.push({ canvas, picture })
+    return this.saves.length > 0 ? this.saves.shift()! : true
   }
 }
 

@@ -214,11 +214,24 @@ export interface QrStyle {
   level: 'L' | 'M' | 'Q' | 'H'
 }
 
+/** A code as it is saved: with the lines that tell it from the others under it. */
+export interface QrPicture {
+  fileName: string
+  /** Printed under the code, the first line largest. */
+  caption: readonly string[]
+  /** The caption's ground and text. */
+  background: string
+  foreground: string
+}
+
 export interface QrPort {
   /** Draws the text over the whole canvas, at the size the view gives it. */
   draw(canvas: QrCanvas, text: string, style: QrStyle): Promise<void>
-  /** Saves what the canvas shows to the photo album; false when it could not. */
-  save(canvas: QrCanvas, fileName: string): Promise<boolean>
+  /**
+   * Saves what the canvas shows, with the caption, as a picture for the photo album; false when
+   * it could not, null when the user closed the system's sheet without taking it.
+   */
+  save(canvas: QrCanvas, picture: QrPicture): Promise<boolean | null>
 }
 
 // --- photos: album picker and full-screen preview ---

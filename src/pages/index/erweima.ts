@@ -149,7 +149,9 @@ export default class PassQrPage implements PageModel {
   }
 
   save(): void {
-    void this.qr.save('erweima_' + text(this.state.dingdanInfo?.uPlanExeNO) + '.png')
+    // the plate and the order under the code tell one saved pass from another
+    const { order, plate } = this.caption
+    void this.qr.save('erweima_' + order + '.png', [plate, order])
   }
 
   private async askFinished(order: Reply, poll: number): Promise<void> {

@@ -58,16 +58,31 @@ describe('the code', () => {
   })
 
   it.each([
-    [true, { title: '已保存到相册', icon: 'success' }],
-    [false, { title: '保存失败', icon: 'none' }],
-  ])('"保存到相册" saves the drawn code (saved: %s)', async (saved, toast) => {
-    const { app, page } = opened()
-    app.fakeQr.saves.push(saved)
-    page.save()
-    await settle()
-    expect(app.fakeQr.saved).toEqual([{ canvas: CANVAS, fileName: 'erweima_PE20250006.png' }])
-    expect(app.fakeUi.lastToast).toEqual(toast)
-  })
+    [true, [{ title: '已保存到相册', icon: 'success' }]],
+    [false, [{ title: '保存失败', icon: 'none' }]],
+    // the share sheet closed without a choice
+    [null, []],
+  ])(
+    '"保存到相册" saves the drawn code, plate and order under it (saved: %s)',
+    async (saved, toasts) => {
+      const { app, page } = opened()
+      app.fakeQr.saves.push(saved)
+      page.save()
+      await settle()
+      expect(app.fakeQr.saved).toEqual([
+        {
+          canvas: CANVAS,
+          picture: {
+            fileName: 'erweima_PE20250006.png',
+            caption: ['晋AK0101', 'PE20250006'],
+            background: '#FFFFFF',
+            foreground: '#091b20',
+          },
+        },
+      ])
+      expect(app.fakeUi.toasts).toEqual(toasts)
+    },
+  )
 })
 
 describe('completion poll', () => {
