@@ -64,13 +64,19 @@ test('a save over a weak line shows its progress; cancelled, the form stays to b
   const busy = page.getByRole('alert').filter({ hasText: '保存中......' })
   const bar = busy.getByRole('progressbar')
   await expect(bar).toBeVisible()
-  const percent = async () => Number(await bar.getAttribute('aria-valuenow'))
+  // the percentage a person reads on the bar, and what it tells a screen reader, at one moment
+  const shown = () =>
+    bar.evaluate((element) => ({
+      text: element.textContent?.trim(),
+      value: Number(element.getAttribute('aria-valuenow')),
+    }))
+  const percent = async () => (await shown()).value
   await expect.poll(percent).toBeGreaterThan(0)
-  const first = await percent()
-  expect(first).toBeLessThan(100)
-  await expect(bar).toContainText(`${first}%`)
+  const first = await shown()
+  expect(first.value).toBeLessThan(100)
+  expect(first.text).toBe(`${first.value}%`)
   // the bar moves on as the bytes go out
-  await expect.poll(percent).toBeGreaterThan(first)
+  await expect.poll(percent).toBeGreaterThan(first.value)
 
   await tap(busy.getByRole('button', { name: '取消' }))
   await expect(busy).toBeHidden()
