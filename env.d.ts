@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_PUSH_URL?: string
   readonly VITE_ABOUT_TEXT?: string
   readonly VITE_APK_CERT_SHA256?: string
+  readonly VITE_OFFLINE_PASS_HOURS?: string
 }
 
 interface ImportMeta {

@@ -1,27 +1,15 @@
-import { expect, type Page } from '@playwright/test'
-import jsQR from 'jsqr'
+import { expect } from '@playwright/test'
 import { OPERATOR_TOKEN } from './env'
 import { confirmDialog, openSignedIn, pushRegistered, test, topPage } from './fixtures'
 import { DEMO_IDS } from '../server/data/accounts'
 import { enter, swipeTo, tap } from './finger'
+import { readQr } from './qr'
 
 // the home tab asks for the position when it shows
 test.use({ geolocation: { latitude: 37.87, longitude: 112.55 }, permissions: ['geolocation'] })
 
 const ORDER = 'PE20250011'
 const PASS = `${ORDER},晋AK0101,张师傅,${DEMO_IDS.siji},13800000003`
-
-/** Decodes the QR code drawn on the visible page's canvas. */
-async function readQr(page: Page): Promise<string | undefined> {
-  const canvas = topPage(page).locator('canvas')
-  await expect(canvas).toBeVisible()
-  const image = await canvas.evaluate((element: HTMLCanvasElement) => {
-    const { width, height } = element
-    const context = element.getContext('2d')!
-    return { width, height, data: Array.from(context.getImageData(0, 0, width, height).data) }
-  })
-  return jsQR(Uint8ClampedArray.from(image.data), image.width, image.height)?.data
-}
 
 test('a driver accepts an order, shows the pass, is weighed and confirms the result @firefox', async ({
   page,

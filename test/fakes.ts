@@ -17,6 +17,7 @@ import type {
   Platform,
   PushMessage,
   QrCanvas,
+  QrPicture,
   QrPort,
   QrStyle,
   ToastOptions,
@@ -35,6 +36,8 @@ export interface SentRequest {
   files?: { field: string; name: string; blob: Blob }[]
   /** How long the port would wait for the reply. */
   timeoutMs: number
+  /** Reports an upload's bytes sent, as the platform does while the body goes out. */
+  progress(sent: number, total: number): void
   respond(body: unknown): void
   fail(): void
 }
@@ -81,19 +84,29 @@ export class FakeHttp implements HttpPort {
     })
   }
 
-  /** Recorded like `send`: the fields in the order given, then the file parts. */
+  /** Recorded like `send`: the fields in the order given, then the file parts; aborted by its signal. */
   upload(request: HttpUploadRequest) {
-    return this.record(request.url, 'POST', {
-      timeoutMs: request.timeoutMs,
-      fields: Object.fromEntries(request.fields),
-      files: request.files.map(({ field, file }) => ({ field, name: file.name, blob: file.blob })),
-    })
+    return this.record(
+      request.url,
+      'POST',
+      {
+        timeoutMs: request.timeoutMs,
+        fields: Object.fromEntries(request.fields),
+        files: request.files.map(({ field, file }) => ({
+          field,
+          name: file.name,
+          blob: file.blob,
+        })),
+      },
+      request,
+    )
   }
 
   private record(
     url: string,
     method: string,
     content: Pick<SentRequest, 'fields' | 'body' | 'files' | 'timeoutMs'>,
+    upload?: Pick<HttpUploadRequest, 'onProgress' | 'signal'>,
   ) {
     return new Promise<{ status: number; text: string }>((resolve, reject) => {
       const path = url.slice(BASE.length)
@@ -102,10 +115,12 @@ export class FakeHttp implements HttpPort {
         method,
         path,
         ...content,
+        progress: (done, total) => upload?.onProgress?.({ sent: done, total }),
         respond: (body) =>
           resolve({ status: 200, text: typeof body === 'string' ? body : JSON.stringify(body) }),
         fail: () => reject(new Error('offline')),
       }
+      upload?.signal?.addEventListener('abort', () => reject(new Error('cancelled')))
       this.sent.push(sent)
       const responder = this.responders.find((r) => path.includes(r.match))
       if (responder) {
@@ -124,17 +139,26 @@ export const OFFLINE = Symbol('offline')
 export class FakeUi implements UiPort {
   busy: string | null = null
   busyShows: string[] = []
+  /** The cancel control the indicator offers while up; null when it offers none. */
+  cancelBusy: (() => void) | null = null
+  /** Every progress shown on the indicator, in order. */
+  busyProgresses: number[] = []
   toasts: ToastOptions[] = []
   dialogs: DialogOptions[] = []
   /** Answers for the coming dialogs; confirm when empty. */
   answers: boolean[] = []
 
-  showBusy(text: string) {
+  showBusy(text: string, cancel?: () => void) {
     this.busy = text
     this.busyShows.push(text)
+    this.cancelBusy = cancel ?? null
+  }
+  busyProgress(percent: number) {
+    this.busyProgresses.push(percent)
   }
   hideBusy() {
     this.busy = null
+    this.cancelBusy = null
   }
   toast(options: ToastOptions) {
     this.toasts.push(options)
@@ -216,13 +240,13 @@ export function pendingFixes() {
 /** Records what is drawn and saved; `saves` answers the coming saves (true when empty). */
 export class FakeQr implements QrPort {
   draws: { canvas: QrCanvas; text: string; style: QrStyle }[] = []
-  saved: { canvas: QrCanvas; fileName: string }[] = []
-  saves: boolean[] = []
+  saved: { canvas: QrCanvas; picture: QrPicture }[] = []
+  saves: (boolean | null)[] = []
   draw = async (canvas: QrCanvas, text: string, style: QrStyle) =>
     void this.draws.push({ canvas, text, style })
-  save = async (canvas: QrCanvas, fileName: string) => {
-    this.saved.push({ canvas, fileName })
-    return this.saves.shift() ?? true
+  save = async (canvas: QrCanvas, picture: QrPicture) => {
+    this.saved.push({ canvas, picture })
+    return this.saves.length > 0 ? this.saves.shift()! : true
   }
 }
 

@@ -17,6 +17,8 @@ export interface AppConfig {
   aboutText: string
   /** SHA-256 of the certificate update packages must be signed with; empty refuses every package. */
   apkCertSha256: string
+  /** How long a pass opened on the phone can be shown again without the network. */
+  offlinePassHours: number
 }
 
 const DEMO_ABOUT =
@@ -46,5 +48,6 @@ export function readConfig(env: ImportMetaEnv, origin: string): AppConfig {
     pushUrl: env.VITE_PUSH_URL ? absolute(env.VITE_PUSH_URL, origin) : '',
     aboutText: env.VITE_ABOUT_TEXT || DEMO_ABOUT,
     apkCertSha256: env.VITE_APK_CERT_SHA256 ?? '',
+    offlinePassHours: Number(env.VITE_OFFLINE_PASS_HOURS) || 24,
   }
 }

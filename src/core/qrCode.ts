@@ -78,9 +78,13 @@ export class QrDrawing {
     }
   }
 
-  async save(fileName: string): Promise<void> {
+  /** Saves the code with `caption` under it; a share sheet closed without a choice says nothing. */
+  async save(fileName: string, caption: readonly string[]): Promise<void> {
+    const { background, foreground } = this.state
+    const picture = { fileName, caption, background, foreground }
     const saved =
-      this.canvas !== null && (await this.port.save(this.canvas, fileName).catch(() => false))
+      this.canvas !== null && (await this.port.save(this.canvas, picture).catch(() => false))
+    if (saved === null) return
     this.ui.toast(
       saved ? { title: '已保存到相册', icon: 'success' } : { title: '保存失败', icon: 'none' },
     )

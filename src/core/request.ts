@@ -78,6 +78,11 @@ export function buildGetUrl(base: string, path: string, fields: Fields): string 
   return url + (path.includes('?') ? '&' : '?') + query
 }
 
+/** Whole percent of a transfer; 0 while its size is unknown. */
+function percentOf(done: number, total: number): number {
+  return total > 0 ? Math.min(100, Math.floor((done / total) * 100)) : 0
+}
+
 const FORM = 'application/x-www-form-urlencoded'
 
 /** Longer addresses are refused by browsers and servers alike (a huge lookup entry in a GET). */
@@ -166,17 +171,30 @@ export class ServerRequest {
     })
   }
 
+  /**
+   * A multipart upload. Its busy indicator shows how much is sent and offers to give it up: a
+   * cancelled upload ends as a transport failure does.
+   */
   async upload(spec: UploadSpec): Promise<Reply | null> {
     const fields = Object.entries(spec.fields ?? {}).map(
       ([name, value]) => [name, fieldText(value)] as [string, string],
     )
-    const body = await this.run(spec, () =>
-      this.http.upload({
-        url: this.config.urlMain + spec.path,
-        fields,
-        files: spec.files,
-        timeoutMs: this.config.timeoutMs,
-      }),
+    const abort = new AbortController()
+    const body = await this.run(
+      spec,
+      () =>
+        this.http.upload({
+          url: this.config.urlMain + spec.path,
+          fields,
+          files: spec.files,
+          timeoutMs: this.config.timeoutMs,
+          signal: abort.signal,
+          // shown on the indicator: an upload without one reports to nothing
+          ...(spec.busy !== null && {
+            onProgress: ({ sent, total }) => this.ui.busyProgress(percentOf(sent, total)),
+          }),
+        }),
+      () => abort.abort(new Error('cancelled')),
     )
     return body && toReply(body.value)
   }
@@ -191,11 +209,7 @@ export class ServerRequest {
         this.config.urlMain + path,
         this.config.timeoutMs,
         ({ received, expected }) =>
-          onProgress({
-            received,
-            expected,
-            percent: expected > 0 ? Math.floor((received / expected) * 100) : 0,
-          }),
+          onProgress({ received, expected, percent: percentOf(received, expected) }),
       )
     } catch (error) {
       console.log('download failed', path, String(error))
@@ -203,12 +217,16 @@ export class ServerRequest {
     }
   }
 
-  /** The body read as JSON; null when there is none to hand over. */
-  private async run(spec: Call, send: () => Promise<{ text: string }>): Promise<Body | null> {
+  /** The body read as JSON; null when there is none to hand over. `cancel` gives the call up. */
+  private async run(
+    spec: Call,
+    send: () => Promise<{ text: string }>,
+    cancel?: () => void,
+  ): Promise<Body | null> {
     const session = sessionOf(spec.path)
     const ends = this.ends[session]
     const busy = spec.busy === undefined ? DEFAULT_BUSY : spec.busy
-    if (busy !== null) this.ui.showBusy(busy)
+    if (busy !== null) this.ui.showBusy(busy, cancel)
     let text: string
     try {
       text = (await send()).text

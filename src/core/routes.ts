@@ -70,6 +70,7 @@ export const ROUTES: readonly Route[] = [
   }),
   r('pages/index/dingdan', '订单', true, [Q]),
   r('pages/index/erweima', '二维码', false),
+  r('pages/index/lixiantongxingma', '离线通行码', false),
   r('pages/index/yipaicheliang_piliang', '已派车辆', true, [Q, PICK]),
   r('pages/index/paiche_edit', '编辑派车', false),
   r('pages/yewu/yewu', '业务', false, [], { root: true, tab: true, view: HUB }),

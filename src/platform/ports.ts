@@ -23,7 +23,18 @@ export interface HttpUploadRequest {
   url: string
   fields: [string, string][]
   files: { field: string; file: LocalFile }[]
+  /** Counted from the last bytes sent or received: a slow line completes, a stalled one ends. */
   timeoutMs: number
+  /** Bytes of the body sent so far, as the platform reports them. */
+  onProgress?: (progress: UploadProgress) => void
+  /** Aborting ends the upload as a transport failure. */
+  signal?: AbortSignal
+}
+
+export interface UploadProgress {
+  sent: number
+  /** The whole body; 0 while unknown. */
+  total: number
 }
 
 export interface DownloadProgress {
@@ -72,12 +83,16 @@ export interface DialogOptions {
 
 /** Where the UI port raises the busy indicator: the shell's overlay. */
 export interface BusyLayer {
-  show(text: string): void
+  show(text: string, cancel?: () => void): void
+  progress(percent: number): void
   hide(): void
 }
 
 export interface UiPort {
-  showBusy(text: string): void
+  /** With `cancel`, the indicator offers a control that runs it. */
+  showBusy(text: string, cancel?: () => void): void
+  /** How much of the busy work is done (0 to 100), shown under the text until the indicator goes. */
+  busyProgress(percent: number): void
   /** The first hide removes the indicator, however many shows came before. */
   hideBusy(): void
   toast(options: ToastOptions): void
@@ -199,11 +214,24 @@ export interface QrStyle {
   level: 'L' | 'M' | 'Q' | 'H'
 }
 
+/** A code as it is saved: with the lines that tell it from the others under it. */
+export interface QrPicture {
+  fileName: string
+  /** Printed under the code, the first line largest. */
+  caption: readonly string[]
+  /** The caption's ground and text. */
+  background: string
+  foreground: string
+}
+
 export interface QrPort {
   /** Draws the text over the whole canvas, at the size the view gives it. */
   draw(canvas: QrCanvas, text: string, style: QrStyle): Promise<void>
-  /** Saves what the canvas shows to the photo album; false when it could not. */
-  save(canvas: QrCanvas, fileName: string): Promise<boolean>
+  /**
+   * Saves what the canvas shows, with the caption, as a picture for the photo album; false when
+   * it could not, null when the user closed the system's sheet without taking it.
+   */
+  save(canvas: QrCanvas, picture: QrPicture): Promise<boolean | null>
 }
 
 // --- photos: album picker and full-screen preview ---

@@ -117,6 +117,34 @@ describe('request outcome', () => {
     expect(result?.status).toBe(200)
     await settle()
   })
+
+  it.each([
+    // a size not known reads as 0 %
+    ['with the busy text', '保存中......', [0, 50, 100, 0], true],
+    ['without one', null, [], false],
+  ])(
+    'shows upload progress on the indicator %s, and its cancel',
+    async (_, busy, shown, cancels) => {
+      const app = fakeApp()
+      const upload = app.request.upload({ path: 'u', files: [], busy })
+      const sent = app.http.last('u')
+      for (const done of [0, 512, 1024]) sent.progress(done, 1024)
+      sent.progress(10, 0)
+      expect(app.fakeUi.busyProgresses).toEqual(shown)
+      expect(app.fakeUi.cancelBusy !== null).toBe(cancels)
+      sent.respond({ Status: true })
+      await expect(upload).resolves.toEqual({ Status: true })
+    },
+  )
+
+  it('ends a cancelled upload as a transport failure, told by its failure toast', async () => {
+    const app = fakeApp()
+    const upload = app.request.upload({ path: 'u', files: [], busy: '保存中......' })
+    app.fakeUi.cancelBusy!()
+    await expect(upload).resolves.toBeNull()
+    expect(app.fakeUi.busy).toBeNull()
+    expect(app.fakeUi.toasts).toEqual([{ title: '请求失败', icon: 'none', duration: 2000 }])
+  })
 })
 
 describe('a reply of a session the server no longer knows', () => {

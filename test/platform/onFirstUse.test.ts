@@ -2,12 +2,14 @@ import { describe, expect, it, vi } from 'vitest'
 import { NO_QR, onFirstUse } from '../../src/platform/onFirstUse'
 import type { QrPort } from '../../src/platform/ports'
 
+const PASS = { fileName: 'pass.png', caption: [], background: '#fff', foreground: '#000' }
+
 function drawingPort(): QrPort & { drawn: string[] } {
   const drawn: string[] = []
   return {
     drawn,
     draw: async (_canvas, text) => void drawn.push(text),
-    save: async (_canvas, fileName) => fileName === 'pass.png',
+    save: async (_canvas, picture) => picture.fileName === 'pass.png',
   }
 }
 
@@ -22,7 +24,7 @@ describe('a port loaded on first use', () => {
     const first = port.draw({}, 'A', style)
     const second = port.draw({}, 'B', style)
     await Promise.all([first, second])
-    expect(await port.save({}, 'pass.png')).toBe(true)
+    expect(await port.save({}, PASS)).toBe(true)
     expect(load).toHaveBeenCalledTimes(1)
     expect(impl.drawn).toEqual(['A', 'B'])
   })
@@ -35,8 +37,8 @@ describe('a port loaded on first use', () => {
       .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
       .mockResolvedValue(impl)
     const port = onFirstUse(load, NO_QR)
-    expect(await port.save({}, 'pass.png')).toBe(false)
-    expect(await port.save({}, 'pass.png')).toBe(true)
+    expect(await port.save({}, PASS)).toBe(false)
+    expect(await port.save({}, PASS)).toBe(true)
     expect(load).toHaveBeenCalledTimes(2)
   })
 
@@ -45,6 +47,6 @@ describe('a port loaded on first use', () => {
       async () => ({ ...drawingPort(), save: async () => Promise.reject(new Error('no canvas')) }),
       NO_QR,
     )
-    await expect(port.save({}, 'pass.png')).rejects.toThrow('no canvas')
+    await expect(port.save({}, PASS)).rejects.toThrow('no canvas')
   })
 })

@@ -174,12 +174,17 @@ export interface UploadPart {
   data: Buffer
 }
 
-/** Sends fields (in order) and file parts as one multipart body, as the app's upload does. */
+/**
+ * Sends fields (in order) and file parts as one multipart body, as the app's upload does;
+ * `cutAt` ends the body there (a slice index: from the end when negative), as a line that drops
+ * or a cancelled upload does.
+ */
 export async function upload(
   caller: Caller,
   path: string,
   fields: Record<string, string>,
   files: UploadPart[],
+  { cutAt }: { cutAt?: number } = {},
 ): Promise<Record<string, unknown>> {
   const boundary = '----lq' + Math.random().toString(16).slice(2)
   const chunks: Buffer[] = []
@@ -200,7 +205,7 @@ export async function upload(
   const response = await caller.app.inject({
     method: 'POST',
     url: '/' + path,
-    payload: Buffer.concat(chunks),
+    payload: Buffer.concat(chunks).subarray(0, cutAt),
     headers: {
       'content-type': `multipart/form-data; boundary=${boundary}`,
       ...(caller.cookie ? { cookie: caller.cookie } : {}),

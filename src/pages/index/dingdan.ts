@@ -1,15 +1,18 @@
 import type { AppServices } from '../../core/app'
 import { BUSINESS, ROLE } from '../../core/codes'
 import { endpoint } from '../../core/endpoints'
+import { keptPassAddress, keptPasses, type KeptPass } from '../../core/keptPasses'
 import { decodeParam, encodeParam, type PageFrame, type PageOptions } from '../../core/navigation'
-import { PagedList } from '../../core/pagedList'
+import { PagedList, type PageOutcome } from '../../core/pagedList'
 import {
   pickerKeys,
   pickerState,
   ReferencePickers,
   type PickerDefs,
+  type PickerState,
 } from '../../core/referenceLists'
 import { isRecord, text, type Reply } from '../../core/reply'
+import type { Fields, RequestSpec } from '../../core/request'
 import { confirmAction, runAction, type Action } from '../common/actions'
 import { ListPage } from '../common/listPage'
 import type { CardLine } from '../common/recordLines'
@@ -150,6 +153,35 @@ export function showsBatchDispatch(order: Reply): boolean {
   return !is(order.isPaiChe, 1)
 }
 
+/** The tab and filters of an orders query, as the screen holds them. */
+export type OrderQuery = { TabCur: number } & PickerState<typeof ORDER_PICKERS>
+
+/** One page of the orders an account has in a role. */
+export function ordersRequest(
+  user: string,
+  role: string,
+  paging: Fields,
+  query: OrderQuery,
+): RequestSpec {
+  return {
+    path: endpoint('planExe', 'selectUPlanExe'),
+    method: 'GET',
+    fields: {
+      ...paging,
+      UserID: user,
+      OnOff: String(query.TabCur),
+      UserTypeID: role,
+      DlvUnitID: query.select_fahuodanwei_id,
+      RcvUnitID: query.select_shouhuodanwei_id,
+      DlvStoreID: query.select_fahuokufang_id,
+      RcvStoreID: query.select_shouhuokufang_id,
+      CustomID: query.select_kehu_id,
+      SupplierID: query.select_gongyingshang_id,
+      BusinessTypeID: query.select_yewuleixing_id,
+    },
+  }
+}
+
 /** The orders of one role: paged, filtered, accepted and given back, registered and confirmed. */
 export default class OrdersPage extends ListPage {
   state = {
@@ -160,32 +192,17 @@ export default class OrdersPage extends ListPage {
     TabCur: 0,
     queryView: false,
     ...pickerState(ORDER_PICKERS),
+    /** The list could not load: a driver then reaches the passes kept on the phone. */
+    unreachable: false,
+    keptList: [] as KeptPass[],
   }
   readonly pickers = new ReferencePickers(this.app.request, this.state, ORDER_PICKERS)
   private readonly orders = new PagedList(this.app, {
     state: this.state,
     counter: 'pages',
     list: 'dingdanList',
-    request: (paging) => {
-      const s = this.state
-      return {
-        path: endpoint('planExe', 'selectUPlanExe'),
-        method: 'GET',
-        fields: {
-          ...paging,
-          UserID: this.app.store.get('username'),
-          OnOff: String(s.TabCur),
-          UserTypeID: this.role,
-          DlvUnitID: s.select_fahuodanwei_id,
-          RcvUnitID: s.select_shouhuodanwei_id,
-          DlvStoreID: s.select_fahuokufang_id,
-          RcvStoreID: s.select_shouhuokufang_id,
-          CustomID: s.select_kehu_id,
-          SupplierID: s.select_gongyingshang_id,
-          BusinessTypeID: s.select_yewuleixing_id,
-        },
-      }
-    },
+    request: (paging) =>
+      ordersRequest(String(this.app.store.get('username')), this.role, paging, this.state),
   })
 
   constructor(app: AppServices, frame: PageFrame) {
@@ -245,11 +262,24 @@ export default class OrdersPage extends ListPage {
   }
 
   async getHeTongInfoList(): Promise<void> {
-    await this.orders.next()
+    this.reached(await this.orders.next())
   }
 
   async reload(): Promise<void> {
-    await this.orders.reload()
+    this.reached(await this.orders.reload())
+  }
+
+  private reached(outcome: PageOutcome): void {
+    if (outcome === 'busy' || outcome === 'stale') return
+    this.state.unreachable = outcome === 'failed'
+    this.state.keptList =
+      this.state.unreachable && this.isDriver
+        ? keptPasses(this.app).list(String(this.app.store.get('username')))
+        : []
+  }
+
+  openKept(pass: KeptPass): void {
+    void this.app.nav.push(keptPassAddress(pass))
   }
 
   queryActive(): Promise<void> {

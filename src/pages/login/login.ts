@@ -1,5 +1,6 @@
 import type { AppServices } from '../../core/app'
 import { endpoint } from '../../core/endpoints'
+import { keptPasses } from '../../core/keptPasses'
 import type { PageFrame, PageModel } from '../../core/navigation'
 import { registerPush } from '../../core/push'
 import { chosenId } from '../../core/referenceLists'
@@ -39,6 +40,8 @@ export default class LoginPage implements PageModel {
     progress: 0,
     currentFileSize: '0',
     totalFileSize: '0',
+    /** The account signed in last has passes kept on the phone, to be shown without signal. */
+    hasKeptPasses: false,
     ...terminalState(),
   }
 
@@ -58,6 +61,8 @@ export default class LoginPage implements PageModel {
   }
 
   onShow(): void {
+    const user = String(this.app.store.get('username'))
+    this.state.hasKeptPasses = keptPasses(this.app).list(user).length > 0
     void this.getEdition()
     void this.getCodeImg()
   }
@@ -72,8 +77,10 @@ export default class LoginPage implements PageModel {
     return loadCaptcha(this.app, this.state)
   }
 
-  /** The links of the sign-in pane: device unbinding, registration, password change. */
-  open(page: 'unbindingEquipment' | 'register' | 'forgetPassword'): void {
+  /** The links of the sign-in pane: device unbinding, registration, password change, kept passes. */
+  open(
+    page: 'unbindingEquipment' | 'register' | 'forgetPassword' | '../index/lixiantongxingma',
+  ): void {
     void this.app.nav.push(page)
   }
 

@@ -1,5 +1,6 @@
 import type { AppServices } from '../../core/app'
 import { endpoint } from '../../core/endpoints'
+import { keptPasses } from '../../core/keptPasses'
 import type { PageFrame, PageModel } from '../../core/navigation'
 
 /** How long log out waits for the server to end the session before it goes on without it. */
@@ -26,6 +27,7 @@ export default class SettingsPage implements PageModel {
     store.set('jizhumima', false)
     // a signed-out phone keeps no password: ticking "记住密码" there must not sign the last user in
     store.set('password', '')
+    keptPasses(this.app).forget(String(store.get('username')))
     await store.flush()
     await this.app.nav.relaunch('../login/login')
   }

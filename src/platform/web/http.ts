@@ -22,13 +22,48 @@ export const webHttp: HttpPort = {
     )
   },
 
-  upload({ url, fields, files, timeoutMs }) {
+  // XMLHttpRequest, as fetch reports nothing of a body on its way out; the limit counts from the
+  // last bytes that moved, so four photos over a weak line get there and a stalled line still ends
+  upload({ url, fields, files, timeoutMs, onProgress, signal }) {
     const form = new FormData()
     for (const [name, value] of fields) form.append(name, value)
     for (const { field, file } of files) form.append(field, file.blob, file.name)
-    return withTimeout(timeoutMs, async (signal) =>
-      read(await fetch(url, { method: 'POST', body: form, signal })),
-    )
+    return new Promise<HttpResponse>((resolve, reject) => {
+      const xhr = new XMLHttpRequest()
+      let timer: ReturnType<typeof setTimeout> | undefined
+      const end = (error: Error | null) => {
+        clearTimeout(timer)
+        signal?.removeEventListener('abort', cancel)
+        if (error) reject(error)
+        else resolve({ status: xhr.status, text: xhr.responseText })
+      }
+      const cancel = () => {
+        xhr.abort()
+        end(new Error('cancelled'))
+      }
+      const rearm = () => {
+        clearTimeout(timer)
+        timer = setTimeout(() => {
+          xhr.abort()
+          end(new Error('timeout'))
+        }, timeoutMs)
+      }
+      xhr.upload.onprogress = (event) => {
+        rearm()
+        onProgress?.({ sent: event.loaded, total: event.lengthComputable ? event.total : 0 })
+      }
+      xhr.onprogress = rearm
+      xhr.onload = () => end(null)
+      xhr.onerror = () => end(new Error('network error'))
+      if (signal?.aborted) {
+        reject(new Error('cancelled'))
+        return
+      }
+      signal?.addEventListener('abort', cancel)
+      xhr.open('POST', url)
+      rearm()
+      xhr.send(form)
+    })
   },
 
   // the limit counts from the last data received: a large package on a slow line completes,

@@ -11,8 +11,11 @@ const dialogName = (name: string) => ({ 'aria-label': name, 'aria-labelledby': u
 
 /** Toasts and dialogs of the UI kit; the busy indicator is the shell's own layer. */
 export const webUi = (busy: BusyLayer): UiPort => ({
-  showBusy(text) {
-    busy.show(text)
+  showBusy(text, cancel) {
+    busy.show(text, cancel)
+  },
+  busyProgress(percent) {
+    busy.progress(percent)
   },
   hideBusy() {
     busy.hide()

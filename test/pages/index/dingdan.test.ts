@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { keptPassAddress, keptPasses } from '../../../src/core/keptPasses'
 import { decodeParam, encodeParam } from '../../../src/core/navigation'
 import { shownLines } from '../../../src/pages/common/recordLines'
 import OrdersPage, {
@@ -438,5 +439,44 @@ describe('registering, confirming and batch dispatch', () => {
       page[leave]()
       expect(app.fakeUi.busy).toBeNull()
     }
+  })
+})
+
+describe('without network', () => {
+  const PASS = {
+    text: 'PE1,晋AK0101,张师傅,U1003,13800000003',
+    uPlanExeNO: 'PE1',
+    VhcNum: '晋AK0101',
+  }
+
+  it.each([
+    ['a driver', 2, ['PE1']],
+    ['a fleet', 3, []],
+  ])(
+    '%s whose list cannot load is shown the passes kept for the account',
+    async (_, role, shown) => {
+      const { app, page } = await opened(role, OFFLINE)
+      expect(page.state.unreachable).toBe(true)
+      keptPasses(app).keep('U1003', PASS)
+      keptPasses(app).keep('U2000', { ...PASS, uPlanExeNO: 'PE2' })
+      await page.onPullDownRefresh()
+      expect(page.state.keptList.map((pass) => pass.uPlanExeNO)).toEqual(shown)
+    },
+  )
+
+  it('opens a kept pass on the pass page', async () => {
+    const { app, page } = await opened(2, OFFLINE)
+    const pass = { ...PASS, keptAt: 1 }
+    page.openKept(pass)
+    expect(app.fakeNav.pushed).toEqual([keptPassAddress(pass)])
+  })
+
+  it('goes back to the orders once the list loads again', async () => {
+    const { app, page } = await opened(2, OFFLINE)
+    keptPasses(app).keep('U1003', PASS)
+    app.http.on(SELECT, { rows: orders(1, 3), total: 3 })
+    await page.onPullDownRefresh()
+    expect(page.state).toMatchObject({ unreachable: false, keptList: [] })
+    expect(page.state.dingdanList).toHaveLength(3)
   })
 })

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { keptPasses } from '../../../src/core/keptPasses'
 import { SIGNED_OUT } from '../../../src/core/request'
 import HomePage from '../../../src/pages/index/index'
 import LoginPage from '../../../src/pages/login/login'
@@ -353,5 +354,32 @@ describe('a remembered sign-in whose session has expired', () => {
     await settle()
     expect(login.state).toMatchObject({ username: 'zhang', password: 'pw', isChecked: false })
     expect(app.fakeNav.relaunched).toEqual(['/pages/login/login'])
+  })
+})
+
+describe('passes kept on the phone', () => {
+  const PASS = { text: 'PE1,晋AK0101,张,U7,138', uPlanExeNO: 'PE1', VhcNum: '晋AK0101' }
+
+  it.each([
+    ['the account signed in last', 'U7', true],
+    ['another account', 'U8', false],
+  ])('are offered when %s has kept some', async (_, keptFor, offered) => {
+    const { app, page } = setup({ username: 'U7', account: 'siji' })
+    keptPasses(app).keep(keptFor, PASS)
+    page.onLoad()
+    page.onShow()
+    expect(page.state.hasKeptPasses).toBe(offered)
+  })
+
+  it('are offered without network and open from the sign-in pane', async () => {
+    const { app, page } = setup({ username: 'U7', account: 'siji' })
+    keptPasses(app).keep('U7', PASS)
+    app.http.on('checkUpdate', OFFLINE)
+    page.onLoad()
+    page.onShow()
+    await settle()
+    expect(page.state.hasKeptPasses).toBe(true)
+    page.open('../index/lixiantongxingma')
+    expect(app.fakeNav.pushed).toEqual(['../index/lixiantongxingma'])
   })
 })

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { keptPasses } from '../../../src/core/keptPasses'
 import AboutPage from '../../../src/pages/user/about'
 import FeedbackPage from '../../../src/pages/user/feedback'
 import SettingsPage, { SIGN_OUT_WAIT_MS } from '../../../src/pages/user/settings'
@@ -44,10 +45,12 @@ describe('log out', () => {
     expect(app.fakeNav.relaunched).toEqual([])
   })
 
-  it('confirm ends the session on the server, clears the flag and the remembered password, keeps the rest, and relaunches at the login', async () => {
+  it('confirm ends the session on the server, clears the flag, the remembered password and the kept passes, keeps the rest, and relaunches at the login', async () => {
     const app = fakeApp(USER)
     app.http.on(LOGOUT, { Status: true, Msg: '已退出登录' })
+    keptPasses(app).keep('U1', { text: 'PE1,晋A1,张,U1,1', uPlanExeNO: 'PE1', VhcNum: '晋A1' })
     await new SettingsPage(app, frame()).logout()
+    expect(keptPasses(app).list('U1')).toEqual([])
     const { store } = app
     expect(
       ['jizhumima', 'password', 'username', 'account', 'Name'].map((k) => store.get(k as 'Name')),

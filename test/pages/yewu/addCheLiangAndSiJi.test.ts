@@ -340,6 +340,30 @@ describe('saving a new vehicle', () => {
     expect(app.fakeUi.toasts).toEqual([])
     expect([page.state.queryView, page.state.imgList.length]).toEqual([true, 2])
   })
+
+  it('shows how far the upload has come; cancelled, it ends quietly and keeps the form', async () => {
+    const { app, page } = await filled()
+    const saving = page.saveActive()
+    const upload = app.http.last('saveCarData')
+    upload.progress(0, 4000)
+    upload.progress(1000, 4000)
+    upload.progress(3999, 4000)
+    expect(app.fakeUi.busyProgresses).toEqual([0, 25, 99])
+    app.fakeUi.cancelBusy!()
+    await saving
+    expect(app.fakeUi.busy).toBeNull()
+    expect(app.fakeUi.toasts).toEqual([])
+    expect([page.state.queryView, page.state.chehao, page.state.imgList.length]).toEqual([
+      true,
+      '晋AK0105',
+      2,
+    ])
+    // tapped again, the same form goes again
+    app.http.on('saveCarData', { Status: true, Msg: '保存成功' })
+    await page.saveActive()
+    expect(app.http.to('saveCarData')).toHaveLength(2)
+    expect(app.http.last('saveCarData').fields).toEqual(upload.fields)
+  })
 })
 
 describe('changing and deleting', () => {

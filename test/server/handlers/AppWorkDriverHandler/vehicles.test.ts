@@ -132,6 +132,26 @@ describe('saveCarData', () => {
     expect(counts(caller)).toEqual(before)
   })
 
+  it.each([
+    ['in the fields', 200],
+    // the closing boundary and the end of the last photo's bytes
+    ['in the last photo', -40],
+  ])('refuses a body that ends %s and stores nothing of it', async (_, cutAt) => {
+    const caller = await signInAs(await standIn(), ENTERPRISE)
+    const before = counts(caller) as { vehicles: number; photos: number }
+    const cut = { cutAt }
+    expect(
+      await upload(caller, PATH + 'saveCarData', vehicle(ENTERPRISE), [PNG, JPEG], cut),
+    ).toEqual({ Status: false, Msg: '请求格式错误' })
+    expect(counts(caller)).toEqual(before)
+    // the whole save, sent again, goes in
+    expect((await save(caller, vehicle(ENTERPRISE), [PNG, JPEG])).Status).toBe(true)
+    expect(counts(caller)).toMatchObject({
+      vehicles: before.vehicles + 1,
+      photos: before.photos + 2,
+    })
+  })
+
   it('stores empty numbers as 0 and no serial as none', async () => {
     const caller = await signInAs(await standIn(), MERCHANT)
     const fields = vehicle(MERCHANT, {

@@ -1,0 +1,19 @@
+import type { AppServices } from '../../core/app'
+import { keptPassAddress, keptPasses, type KeptPass } from '../../core/keptPasses'
+import type { PageModel } from '../../core/navigation'
+
+/** The passes kept on the phone for the account signed in last: reached from the login screen. */
+export default class KeptPassesPage implements PageModel {
+  state = { keptList: [] as KeptPass[] }
+
+  constructor(private readonly app: AppServices) {}
+
+  /** Again on every show: back from a pass that ended, it is gone from the list. */
+  onShow(): void {
+    this.state.keptList = keptPasses(this.app).list(String(this.app.store.get('username')))
+  }
+
+  openKept(pass: KeptPass): void {
+    void this.app.nav.push(keptPassAddress(pass))
+  }
+}
