@@ -3,9 +3,9 @@
 import { expect } from '@playwright/test'
 import { DEMO_IDS } from '../server/data/accounts'
 import { NOW, OPERATOR_TOKEN } from './env'
-import { confirmDialog, openSignedIn, test, topPage } from './fixtures'
+import { test, topPage } from './fixtures'
 import { enter, pullDown, swipeList, swipeTo, tap } from './finger'
-import { readQr } from './qr'
+import { openPassAsDriver, readQr } from './qr'
 
 // the home tab asks for the position when it shows
 test.use({ geolocation: { latitude: 37.87, longitude: 112.55 }, permissions: ['geolocation'] })
@@ -20,18 +20,7 @@ test('a pass opened once shows with no signal and ends when the truck is weighed
   page,
   context,
 }) => {
-  await openSignedIn(page, 'siji')
-  await tap(topPage(page).locator('.van-grid-item', { hasText: '司机' }))
-  const orders = topPage(page)
-  await expect(orders.getByRole('heading', { name: '订单' })).toBeVisible()
-  const card = orders.locator(`[data-order="${ORDER}"]`)
-  await swipeTo(card.getByRole('button', { name: '接单' }))
-  await tap(card.getByRole('button', { name: '接单' }))
-  await confirmDialog(page, '是否确定接单？')
-  await expect(page.getByText('接单成功')).toBeVisible()
-  await swipeTo(card.getByRole('button', { name: '登记' }))
-  await tap(card.getByRole('button', { name: '登记' }))
-  await expect(topPage(page).getByRole('heading', { name: '二维码' })).toBeVisible()
+  await openPassAsDriver(page, ORDER)
   await expect.poll(() => readQr(page)).toBe(PASS)
   // the live pass carries no offline mark
   await expect(topPage(page).getByText('离线通行码')).toHaveCount(0)
@@ -40,6 +29,7 @@ test('a pass opened once shows with no signal and ends when the truck is weighed
   await page.evaluate(() => navigator.serviceWorker.ready)
   await context.setOffline(true)
   await page.goBack()
+  const orders = topPage(page)
   await expect(orders.getByRole('heading', { name: '订单' })).toBeVisible()
   const body = orders.locator('.page__body')
   await swipeList(body, 'top')

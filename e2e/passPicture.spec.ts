@@ -3,9 +3,9 @@
 import { readFileSync } from 'node:fs'
 import { expect } from '@playwright/test'
 import { DEMO_IDS } from '../server/data/accounts'
-import { confirmDialog, openSignedIn, test, topPage } from './fixtures'
-import { swipeTo, tap } from './finger'
-import { readPng, readQr } from './qr'
+import { test, topPage } from './fixtures'
+import { tap } from './finger'
+import { openPassAsDriver, readPng, readQr } from './qr'
 
 // the home tab asks for the position when it shows
 test.use({ geolocation: { latitude: 37.87, longitude: 112.55 }, permissions: ['geolocation'] })
@@ -15,17 +15,8 @@ const ORDER = 'PE20250009'
 const PASS = `${ORDER},晋AK0101,张师傅,${DEMO_IDS.siji},13800000003`
 
 test('"保存到相册" downloads the pass as a PNG whose code reads as the pass', async ({ page }) => {
-  await openSignedIn(page, 'siji')
-  await tap(topPage(page).locator('.van-grid-item', { hasText: '司机' }))
-  const card = topPage(page).locator(`[data-order="${ORDER}"]`)
-  await swipeTo(card.getByRole('button', { name: '接单' }))
-  await tap(card.getByRole('button', { name: '接单' }))
-  await confirmDialog(page, '是否确定接单？')
-  await expect(page.getByText('接单成功')).toBeVisible()
-  await swipeTo(card.getByRole('button', { name: '登记' }))
-  await tap(card.getByRole('button', { name: '登记' }))
+  await openPassAsDriver(page, ORDER)
   const pass = topPage(page)
-  await expect(pass.getByRole('heading', { name: '二维码' })).toBeVisible()
   await expect.poll(() => readQr(page)).toBe(PASS)
 
   const download = page.waitForEvent('download')

@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test'
 import jsQR from 'jsqr'
-import { topPage } from './fixtures'
+import { confirmDialog, openSignedIn, topPage } from './fixtures'
+import { swipeTo, tap } from './finger'
 
 interface Pixels {
   width: number
@@ -39,4 +40,20 @@ export async function readPng(page: Page, png: Buffer) {
     return { width, height, data: Array.from(context.getImageData(0, 0, width, height).data) }
   }, png.toString('base64'))
   return { width: pixels.width, height: pixels.height, text: decode(pixels) }
+}
+
+/** Signs the driver in, accepts the order on the orders screen and opens its pass. */
+export async function openPassAsDriver(page: Page, order: string): Promise<void> {
+  await openSignedIn(page, 'siji')
+  await tap(topPage(page).locator('.van-grid-item', { hasText: '司机' }))
+  const orders = topPage(page)
+  await expect(orders.getByRole('heading', { name: '订单' })).toBeVisible()
+  const card = orders.locator(`[data-order="${order}"]`)
+  await swipeTo(card.getByRole('button', { name: '接单' }))
+  await tap(card.getByRole('button', { name: '接单' }))
+  await confirmDialog(page, '是否确定接单？')
+  await expect(page.getByText('接单成功')).toBeVisible()
+  await swipeTo(card.getByRole('button', { name: '登记' }))
+  await tap(card.getByRole('button', { name: '登记' }))
+  await expect(topPage(page).getByRole('heading', { name: '二维码' })).toBeVisible()
 }

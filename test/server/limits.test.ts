@@ -64,8 +64,10 @@ const UPLOADS: HandlerDef = {
   ]),
 }
 
-/** Posts the parts to the upload action: what it got, or the refusal. */
-async function upload(parts: Part[]) {
+const UPLOAD_URL = '/' + UPLOADS.path + '?action=saveCarData'
+
+/** A server with the body parsers, the refusals and the upload action alone. */
+async function uploadServer() {
   const { ctx } = await standIn()
   const app = Fastify()
   await registerBodyParsers(app)
@@ -74,8 +76,13 @@ async function upload(parts: Part[]) {
     void reply.status(status).send({ Status: false, Msg: refusalText(error, status) })
   })
   registerHandlers(app, ctx, [UPLOADS])
-  const url = '/' + UPLOADS.path + '?action=saveCarData'
-  const response = await app.inject({ method: 'POST', url, ...multipart(parts) })
+  return app
+}
+
+/** Posts the parts to the upload action: what it got, or the refusal. */
+async function upload(parts: Part[]) {
+  const app = await uploadServer()
+  const response = await app.inject({ method: 'POST', url: UPLOAD_URL, ...multipart(parts) })
   await app.close()
   return { status: response.statusCode, body: response.json() }
 }
@@ -158,17 +165,10 @@ describe('request limits', () => {
 
   it('refuse an upload cut off before its end as a malformed request', async () => {
     const { payload, headers } = multipart([...texts(1), ...photos(1, 1000)])
-    const { ctx } = await standIn()
-    const app = Fastify()
-    await registerBodyParsers(app)
-    app.setErrorHandler((error, _request, reply) => {
-      const status = (error as { statusCode?: number }).statusCode ?? 500
-      void reply.status(status).send({ Status: false, Msg: refusalText(error, status) })
-    })
-    registerHandlers(app, ctx, [UPLOADS])
+    const app = await uploadServer()
     const response = await app.inject({
       method: 'POST',
-      url: '/' + UPLOADS.path + '?action=saveCarData',
+      url: UPLOAD_URL,
       payload: payload.subarray(0, payload.length - 600),
       headers,
     })
