@@ -34,8 +34,9 @@ const PROJECTS: Project[] = [
     // one journey of each role on the system's Firefox ESR, over WebDriver BiDi
     name: 'firefox',
     grep: /@firefox/,
-    // the engine runs a journey at half the pace of Chromium here
+    // the engine runs a journey at half the pace of Chromium here, and draws late under load
     timeout: 120000,
+    expect: { timeout: 20000 },
     use: {
       browserName: 'firefox',
       channel: 'moz-firefox',

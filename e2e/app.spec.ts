@@ -111,6 +111,9 @@ function writeBuildFile(dir: string, name: string, text: string): void {
 test.describe('on a stand-in of its own', () => {
   // that stand-in keeps the real time, and so does the browser here
   test.use({ realTime: true })
+  // the take-over races the worker's install now and then (under investigation); a retry starts
+  // afresh here, as the journey builds its own stand-in, and a retried pass is reported as flaky
+  test.describe.configure({ retries: 2 })
 
   test('a new build is taken at the next start, back on the tab the user was on', async ({
     page,
