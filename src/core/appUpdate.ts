@@ -1,7 +1,7 @@
 // When a newly installed version of the app may take over from the running one. A new version
 // waits; at the next start (a launch, or the app coming back to the foreground) it takes over
-// as soon as the user stands on the login screen or a tab root, has typed nothing there and no
-// request is out, so that nothing is lost by the reload it takes.
+// as soon as the user stands on the login screen or a tab root, has typed nothing there, no page
+// is opening and no request is out, so that nothing is lost by the reload it takes.
 import { ENTRY_PAGE, findRoute } from './routes'
 import type { HttpPort, LifecyclePort, VersionPort } from '../platform/ports'
 
@@ -9,6 +9,11 @@ import type { HttpPort, LifecyclePort, VersionPort } from '../platform/ports'
 export interface UpdateMoment {
   /** Route path of the page on top; null before the first page opens. */
   page: string | null
+  /**
+   * A page is still opening, as when a remembered sign-in goes on to the home tab: its loads
+   * are about to start though no request is out yet.
+   */
+  opening: boolean
   requestsOut: number
   /** The user has typed on the page on top. */
   typed: boolean
@@ -16,8 +21,8 @@ export interface UpdateMoment {
 
 export const CHECK_MS = 1000
 
-export function mayTakeOver({ page, requestsOut, typed }: UpdateMoment): boolean {
-  if (requestsOut > 0 || typed) return false
+export function mayTakeOver({ page, opening, requestsOut, typed }: UpdateMoment): boolean {
+  if (opening || requestsOut > 0 || typed) return false
   return page === null || findRoute(page)?.root === true
 }
 
@@ -67,23 +72,32 @@ export class AppUpdate {
   }
 }
 
+/** What the running app shows and does, read at each check. */
+export interface RunningApp {
+  /** The page on top; its id tells pages apart. */
+  top(): { id: number; path: string } | undefined
+  /** A page is still opening. */
+  opening(): boolean
+  requestsOut(): number
+}
+
 /**
- * Watches for new versions from the first page on: `top` names the page on top (its id tells
- * pages apart), typing marks that page, and each return to the foreground is a start.
+ * Watches for new versions from the first page on: typing marks the page on top, and each
+ * return to the foreground is a start.
  */
 export function watchVersions(
   versions: VersionPort,
   lifecycle: LifecyclePort,
-  top: () => { id: number; path: string } | undefined,
-  requestsOut: () => number,
+  app: RunningApp,
 ): AppUpdate {
   let typedOn: number | null = null
-  versions.onTyped(() => (typedOn = top()?.id ?? null))
+  versions.onTyped(() => (typedOn = app.top()?.id ?? null))
   const update = new AppUpdate(versions, () => {
-    const page = top()
+    const page = app.top()
     return {
       page: page?.path ?? null,
-      requestsOut: requestsOut(),
+      opening: app.opening(),
+      requestsOut: app.requestsOut(),
       typed: page !== undefined && typedOn === page.id,
     }
   })

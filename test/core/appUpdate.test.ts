@@ -13,19 +13,25 @@ import { FakeHttp } from '../fakes'
 const LOGIN = 'pages/login/login'
 const HOME = 'pages/index/index'
 
+/** The app on `page`, idle unless `changes` say otherwise. */
+function moment(page: string | null, changes: Partial<UpdateMoment> = {}): UpdateMoment {
+  return { page, opening: false, requestsOut: 0, typed: false, ...changes }
+}
+
 describe('whether a waiting version may take over', () => {
   it.each<[string, UpdateMoment, boolean]>([
-    ['login screen, idle', { page: LOGIN, requestsOut: 0, typed: false }, true],
-    ['home tab, idle', { page: HOME, requestsOut: 0, typed: false }, true],
-    ['"我的" tab, idle', { page: 'pages/user/user', requestsOut: 0, typed: false }, true],
-    ['before the first page', { page: null, requestsOut: 0, typed: false }, true],
-    ['login screen with the captcha out', { page: LOGIN, requestsOut: 1, typed: false }, false],
-    ['login screen with an account typed', { page: LOGIN, requestsOut: 0, typed: true }, false],
-    ['a pushed page', { page: 'pages/index/dingdan', requestsOut: 0, typed: false }, false],
-    ['the pass on screen', { page: 'pages/index/erweima', requestsOut: 0, typed: false }, false],
-    ['a page not in the table', { page: 'pages/nowhere', requestsOut: 0, typed: false }, false],
-  ])('%s: %s', (_case, moment, allowed) => {
-    expect(mayTakeOver(moment)).toBe(allowed)
+    ['login screen, idle', moment(LOGIN), true],
+    ['home tab, idle', moment(HOME), true],
+    ['"我的" tab, idle', moment('pages/user/user'), true],
+    ['before the first page', moment(null), true],
+    ['login screen with the captcha out', moment(LOGIN, { requestsOut: 1 }), false],
+    ['login screen with an account typed', moment(LOGIN, { typed: true }), false],
+    ['a pushed page', moment('pages/index/dingdan'), false],
+    ['the pass on screen', moment('pages/index/erweima'), false],
+    ['a page not in the table', moment('pages/nowhere'), false],
+    ['login screen, the home tab opening', moment(LOGIN, { opening: true }), false],
+  ])('%s: %s', (_case, now, allowed) => {
+    expect(mayTakeOver(now)).toBe(allowed)
   })
 })
 
@@ -49,7 +55,7 @@ describe('taking over at the next start', () => {
 
   beforeEach(() => {
     vi.useFakeTimers()
-    now = { page: LOGIN, requestsOut: 0, typed: false }
+    now = moment(LOGIN)
     takeOver = vi.fn<(resumeAt: string | null) => void>()
     update = new AppUpdate({ takeOver }, () => now)
   })
@@ -70,17 +76,17 @@ describe('taking over at the next start', () => {
   })
 
   it('from a tab root it reopens that tab', () => {
-    now = { page: HOME, requestsOut: 0, typed: false }
+    now = moment(HOME)
     update.found(true)
     expect(takeOver).toHaveBeenCalledWith(HOME)
   })
 
   it('waits for the requests out, then takes over once', () => {
-    now = { page: LOGIN, requestsOut: 3, typed: false }
+    now = moment(LOGIN, { requestsOut: 3 })
     update.found(true)
     vi.advanceTimersByTime(5 * CHECK_MS)
     expect(takeOver).not.toHaveBeenCalled()
-    now = { page: HOME, requestsOut: 0, typed: false }
+    now = moment(HOME)
     vi.advanceTimersByTime(CHECK_MS)
     vi.advanceTimersByTime(10 * CHECK_MS)
     update.started()
@@ -89,23 +95,23 @@ describe('taking over at the next start', () => {
   })
 
   it('keeps what the user typed: no switch until a page without typing is on top', () => {
-    now = { page: LOGIN, requestsOut: 0, typed: true }
+    now = moment(LOGIN, { typed: true })
     update.found(true)
     vi.advanceTimersByTime(5 * CHECK_MS)
     expect(takeOver).not.toHaveBeenCalled()
-    now = { page: 'pages/index/dingdan', requestsOut: 0, typed: false }
+    now = moment('pages/index/dingdan')
     vi.advanceTimersByTime(5 * CHECK_MS)
     expect(takeOver).not.toHaveBeenCalled()
-    now = { page: HOME, requestsOut: 0, typed: false }
+    now = moment(HOME)
     vi.advanceTimersByTime(CHECK_MS)
     expect(takeOver).toHaveBeenCalledWith(HOME)
   })
 
   it('in the background nothing switches; the return is the next start', () => {
-    now = { page: LOGIN, requestsOut: 1, typed: false }
+    now = moment(LOGIN, { requestsOut: 1 })
     update.found(true)
     update.stopped()
-    now = { page: LOGIN, requestsOut: 0, typed: false }
+    now = moment(LOGIN)
     vi.advanceTimersByTime(10 * CHECK_MS)
     expect(takeOver).not.toHaveBeenCalled()
     update.started()
@@ -129,6 +135,7 @@ describe('watching for versions in the running app', () => {
     const takeOver = vi.fn<(resumeAt: string | null) => void>()
     const check = vi.fn()
     let top = { id: 1, path: LOGIN }
+    let opening = false
     let out = 0
     watchVersions(
       {
@@ -142,14 +149,14 @@ describe('watching for versions in the running app', () => {
         onForeground: (handler) => void lifecycle.foreground.push(handler),
         reloadIfRedeployed: async () => false,
       },
-      () => top,
-      () => out,
+      { top: () => top, opening: () => opening, requestsOut: () => out },
     )
     return {
       hooks,
       takeOver,
       check,
       open: (id: number, path: string) => void (top = { id, path }),
+      opening: (now: boolean) => void (opening = now),
       requests: (n: number) => void (out = n),
       background: () => lifecycle.background.forEach((handler) => handler()),
       foreground: () => lifecycle.foreground.forEach((handler) => handler()),
@@ -166,6 +173,22 @@ describe('watching for versions in the running app', () => {
     vi.advanceTimersByTime(3 * CHECK_MS)
     expect(app.takeOver).not.toHaveBeenCalled()
     app.open(2, HOME)
+    vi.advanceTimersByTime(CHECK_MS)
+    expect(app.takeOver).toHaveBeenCalledWith(HOME)
+  })
+
+  it('waits while the remembered sign-in opens the home tab, then takes over from there', () => {
+    const app = running()
+    app.opening(true)
+    app.hooks.waiting(true)
+    vi.advanceTimersByTime(3 * CHECK_MS)
+    expect(app.takeOver).not.toHaveBeenCalled()
+    app.open(2, HOME)
+    app.requests(2)
+    app.opening(false)
+    vi.advanceTimersByTime(3 * CHECK_MS)
+    expect(app.takeOver).not.toHaveBeenCalled()
+    app.requests(0)
     vi.advanceTimersByTime(CHECK_MS)
     expect(app.takeOver).toHaveBeenCalledWith(HOME)
   })
