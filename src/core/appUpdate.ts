@@ -3,7 +3,7 @@
 // as soon as the user stands on the login screen or a tab root, has typed nothing there, no page
 // is opening and no request is out, so that nothing is lost by the reload it takes.
 import { ENTRY_PAGE, findRoute } from './routes'
-import type { HttpPort, LifecyclePort, VersionPort } from '../platform/ports'
+import type { HttpPort, KeyValuePort, LifecyclePort, VersionPort } from '../platform/ports'
 
 /** What the app is doing, as far as a switch of version cares. */
 export interface UpdateMoment {
@@ -21,6 +21,9 @@ export interface UpdateMoment {
 
 export const CHECK_MS = 1000
 
+/** The name of the waiting version a start has seen, kept across starts. */
+export const SEEN_KEY = 'versionSeenWaiting'
+
 export function mayTakeOver({ page, opening, requestsOut, typed }: UpdateMoment): boolean {
   if (opening || requestsOut > 0 || typed) return false
   return page === null || findRoute(page)?.root === true
@@ -32,26 +35,33 @@ export function firstPage(resumeAt: string | null): string {
 }
 
 export class AppUpdate {
-  private waiting = false
+  /** The name of the waiting version heard of in this run. */
+  private waiting: string | null = null
   private timer: ReturnType<typeof setInterval> | null = null
 
   constructor(
     private readonly versions: Pick<VersionPort, 'takeOver'>,
     private readonly moment: () => UpdateMoment,
+    private readonly kv: Pick<KeyValuePort, 'get' | 'set'>,
   ) {}
 
   /**
-   * A new version is installed and waits. One found while the app runs waits for the next
-   * start; one that was already waiting when this start began may take over now.
+   * A new version is installed and waits. One an earlier start saw waiting may take over now;
+   * any other, however early in this start the browser found it, waits for the next start,
+   * which knows it by its name kept here.
    */
-  found(atStart: boolean): void {
-    this.waiting = true
-    if (atStart) this.started()
+  found(version: string): void {
+    if (version === this.waiting) return
+    // a newer one took the place of the one heard of before
+    this.stopped()
+    this.waiting = version
+    if (this.kv.get(SEEN_KEY) === version) this.started()
+    else this.kv.set(SEEN_KEY, version)
   }
 
   /** The app was launched or came back to the foreground. */
   started(): void {
-    if (!this.waiting || this.timer !== null) return
+    if (this.waiting === null || this.timer !== null) return
     if (this.tryNow()) return
     this.timer = setInterval(() => this.tryNow(), CHECK_MS)
   }
@@ -66,7 +76,7 @@ export class AppUpdate {
     const moment = this.moment()
     if (!mayTakeOver(moment)) return false
     this.stopped()
-    this.waiting = false
+    this.waiting = null
     this.versions.takeOver(moment.page !== null && findRoute(moment.page)?.tab ? moment.page : null)
     return true
   }
@@ -88,26 +98,31 @@ export interface RunningApp {
 export function watchVersions(
   versions: VersionPort,
   lifecycle: LifecyclePort,
+  kv: Pick<KeyValuePort, 'get' | 'set'>,
   app: RunningApp,
 ): AppUpdate {
   let typedOn: number | null = null
   versions.onTyped(() => (typedOn = app.top()?.id ?? null))
-  const update = new AppUpdate(versions, () => {
-    const page = app.top()
-    return {
-      page: page?.path ?? null,
-      opening: app.opening(),
-      requestsOut: app.requestsOut(),
-      typed: page !== undefined && typedOn === page.id,
-    }
-  })
+  const update = new AppUpdate(
+    versions,
+    () => {
+      const page = app.top()
+      return {
+        page: page?.path ?? null,
+        opening: app.opening(),
+        requestsOut: app.requestsOut(),
+        typed: page !== undefined && typedOn === page.id,
+      }
+    },
+    kv,
+  )
   lifecycle.onBackground(() => update.stopped())
   lifecycle.onForeground(() => {
     update.started()
     // a phone keeps the app open for days: look for a new version on each return
     versions.check()
   })
-  versions.watch((atStart) => update.found(atStart))
+  versions.watch((version) => update.found(version))
   return update
 }
 

@@ -5,10 +5,11 @@ import {
   countingHttp,
   firstPage,
   mayTakeOver,
+  SEEN_KEY,
   type UpdateMoment,
   watchVersions,
 } from '../../src/core/appUpdate'
-import { FakeHttp } from '../fakes'
+import { FakeHttp, memoryKv } from '../fakes'
 
 const LOGIN = 'pages/login/login'
 const HOME = 'pages/index/index'
@@ -51,39 +52,71 @@ describe('the first page after a restart', () => {
 describe('taking over at the next start', () => {
   let now: UpdateMoment
   let takeOver: ReturnType<typeof vi.fn<(resumeAt: string | null) => void>>
+  let kv: ReturnType<typeof memoryKv>
   let update: AppUpdate
+
+  /** A launch of the app, with what earlier launches kept. */
+  const launch = () => new AppUpdate({ takeOver }, () => now, kv)
+  /** The version that waits, as a launch after the one that first saw it hears of it. */
+  const waitingSinceEarlierStart = (version = 'v2') => {
+    kv.set(SEEN_KEY, version)
+    update.found(version)
+  }
 
   beforeEach(() => {
     vi.useFakeTimers()
     now = moment(LOGIN)
     takeOver = vi.fn<(resumeAt: string | null) => void>()
-    update = new AppUpdate({ takeOver }, () => now)
+    kv = memoryKv()
+    update = launch()
   })
   afterEach(() => vi.useRealTimers())
 
   it('a version found while the app runs waits for the next start', () => {
-    update.found(false)
+    update.found('v2')
     vi.advanceTimersByTime(10 * CHECK_MS)
     expect(takeOver).not.toHaveBeenCalled()
     update.started()
     expect(takeOver).toHaveBeenCalledWith(null)
   })
 
-  it('a version already waiting at start takes over at once on an idle login screen', () => {
-    update.found(true)
+  it('a version already waiting when an earlier start saw it takes over at once', () => {
+    waitingSinceEarlierStart()
     expect(takeOver).toHaveBeenCalledTimes(1)
     expect(takeOver).toHaveBeenCalledWith(null)
   })
 
+  it('one waiting as the app first hears of it, found early in this launch, waits for the next', () => {
+    update.found('v2')
+    update.found('v2')
+    vi.advanceTimersByTime(10 * CHECK_MS)
+    expect(takeOver).not.toHaveBeenCalled()
+    update = launch()
+    update.found('v2')
+    expect(takeOver).toHaveBeenCalledTimes(1)
+  })
+
+  it('a newer version taking the place of the one seen waits again', () => {
+    now = moment(LOGIN, { requestsOut: 1 })
+    waitingSinceEarlierStart('v2')
+    update.found('v3')
+    now = moment(LOGIN)
+    vi.advanceTimersByTime(10 * CHECK_MS)
+    expect(takeOver).not.toHaveBeenCalled()
+    update = launch()
+    update.found('v3')
+    expect(takeOver).toHaveBeenCalledTimes(1)
+  })
+
   it('from a tab root it reopens that tab', () => {
     now = moment(HOME)
-    update.found(true)
+    waitingSinceEarlierStart()
     expect(takeOver).toHaveBeenCalledWith(HOME)
   })
 
   it('waits for the requests out, then takes over once', () => {
     now = moment(LOGIN, { requestsOut: 3 })
-    update.found(true)
+    waitingSinceEarlierStart()
     vi.advanceTimersByTime(5 * CHECK_MS)
     expect(takeOver).not.toHaveBeenCalled()
     now = moment(HOME)
@@ -96,7 +129,7 @@ describe('taking over at the next start', () => {
 
   it('keeps what the user typed: no switch until a page without typing is on top', () => {
     now = moment(LOGIN, { typed: true })
-    update.found(true)
+    waitingSinceEarlierStart()
     vi.advanceTimersByTime(5 * CHECK_MS)
     expect(takeOver).not.toHaveBeenCalled()
     now = moment('pages/index/dingdan')
@@ -109,7 +142,7 @@ describe('taking over at the next start', () => {
 
   it('in the background nothing switches; the return is the next start', () => {
     now = moment(LOGIN, { requestsOut: 1 })
-    update.found(true)
+    waitingSinceEarlierStart()
     update.stopped()
     now = moment(LOGIN)
     vi.advanceTimersByTime(10 * CHECK_MS)
@@ -128,12 +161,15 @@ describe('taking over at the next start', () => {
 describe('watching for versions in the running app', () => {
   function running() {
     const hooks = {
-      waiting: (() => {}) as (atStart: boolean) => void,
+      waiting: (() => {}) as (version: string) => void,
       typed: () => {},
     }
     const lifecycle = { background: [] as (() => void)[], foreground: [] as (() => void)[] }
     const takeOver = vi.fn<(resumeAt: string | null) => void>()
     const check = vi.fn()
+    const kv = memoryKv()
+    // an earlier start saw v2 waiting
+    kv.set(SEEN_KEY, 'v2')
     let top = { id: 1, path: LOGIN }
     let opening = false
     let out = 0
@@ -149,6 +185,7 @@ describe('watching for versions in the running app', () => {
         onForeground: (handler) => void lifecycle.foreground.push(handler),
         reloadIfRedeployed: async () => false,
       },
+      kv,
       { top: () => top, opening: () => opening, requestsOut: () => out },
     )
     return {
@@ -169,7 +206,7 @@ describe('watching for versions in the running app', () => {
   it('typing marks the page on top; the next page opened is clean again', () => {
     const app = running()
     app.hooks.typed()
-    app.hooks.waiting(true)
+    app.hooks.waiting('v2')
     vi.advanceTimersByTime(3 * CHECK_MS)
     expect(app.takeOver).not.toHaveBeenCalled()
     app.open(2, HOME)
@@ -180,7 +217,7 @@ describe('watching for versions in the running app', () => {
   it('waits while the remembered sign-in opens the home tab, then takes over from there', () => {
     const app = running()
     app.opening(true)
-    app.hooks.waiting(true)
+    app.hooks.waiting('v2')
     vi.advanceTimersByTime(3 * CHECK_MS)
     expect(app.takeOver).not.toHaveBeenCalled()
     app.open(2, HOME)
@@ -196,7 +233,7 @@ describe('watching for versions in the running app', () => {
   it('a return to the foreground is the next start and looks for a newer version', () => {
     const app = running()
     app.requests(1)
-    app.hooks.waiting(false)
+    app.hooks.waiting('v3')
     app.background()
     app.requests(0)
     expect(app.takeOver).not.toHaveBeenCalled()
