@@ -12,7 +12,7 @@ import { SEEN_KEY } from '../src/core/appUpdate'
 import { ENDPOINTS } from '../src/core/endpoints'
 import { INSTALLED_KEY, INSTALLS_CACHE } from '../src/platform/web/installName'
 import { CAPTCHA, OPERATOR_TOKEN } from './env'
-import { signIn, test, topPage } from './fixtures'
+import { pushRegistered, signIn, test, topPage } from './fixtures'
 import { tap } from './finger'
 
 /** Opens the app and waits until its service worker controls the page. */
@@ -84,12 +84,19 @@ test('no server call is answered from the cache: a changed reply shows at once',
   const title = '过磅提醒' + Date.now()
   await expect(topPage(page).getByText(title)).toHaveCount(0)
 
+  // the message is pushed to the phone too, and opens its detail over the list: once the phone
+  // is registered it always does, so the way back is the same on every run
+  await expect.poll(() => pushRegistered(DEMO_IDS.siji)).toBe(true)
   const sent = await page.request.post('/standin/messages', {
     data: { UserID: DEMO_IDS.siji, title, content: '请带好通行二维码' },
     headers: { 'x-operator-token': OPERATOR_TOKEN },
   })
   expect((await sent.json()).Status).toBe(true)
+  await expect(topPage(page).getByRole('heading', { name: '消息详情' })).toBeVisible()
   await page.goBack()
+  await expect(topPage(page).getByRole('heading', { name: '消息' })).toBeVisible()
+  await page.goBack()
+  await expect(page.getByRole('tab', { name: '任务' })).toBeVisible()
   await tap(page.getByRole('button', { name: '消息' }))
   await expect(topPage(page).getByText(title)).toBeVisible()
   expect(fromWorker).toEqual([])
