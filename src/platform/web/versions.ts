@@ -50,7 +50,7 @@ export function webVersions(): VersionPort {
     takeOver(resumeAt) {
       if (resumeAt !== null) keepResumePage(resumeAt)
       // the page reloads once the worker controls it, also for a worker workbox-window missed
-      navigator.serviceWorker.addEventListener('controllerchange', reload)
+      navigator.serviceWorker.addEventListener('controllerchange', reload, { once: true })
       void activate?.(true)
     },
   }
