@@ -20,7 +20,7 @@ function memoryCaches() {
   } as unknown as CacheStorage
 }
 
-/** The worker's part (public/sw-install-name.js) run as one install of a worker in SCOPE. */
+/** The worker's script (public/sw-install-name.js) run as one install of a worker in SCOPE. */
 async function install(storage: CacheStorage): Promise<void> {
   const handlers: ((event: { waitUntil(p: Promise<unknown>): void }) => void)[] = []
   const self = {
