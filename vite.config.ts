@@ -24,6 +24,8 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,woff2}', 'static/**/*.{png,gif,jpg,svg,ttf}'],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: NETWORK_NAVIGATIONS,
+        // each install names itself, so that a start knows a waiting version an earlier one saw
+        importScripts: ['sw-install-name.js'],
         // hashed names already differ per build
         dontCacheBustURLsMatching: /assets\/.+-[\w-]{8}\./,
         cleanupOutdatedCaches: true,

@@ -8,7 +8,9 @@ import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { expect, type Page } from '@playwright/test'
 import { buildServer } from '../server/app'
 import { DEMO_IDS } from '../server/data/accounts'
+import { SEEN_KEY } from '../src/core/appUpdate'
 import { ENDPOINTS } from '../src/core/endpoints'
+import { INSTALLED_KEY, INSTALLS_CACHE } from '../src/platform/web/installName'
 import { CAPTCHA, OPERATOR_TOKEN } from './env'
 import { pushRegistered, signIn, test, topPage } from './fixtures'
 import { tap } from './finger'
@@ -108,12 +110,23 @@ function writeBuildFile(dir: string, name: string, text: string): void {
   writeFileSync(join(dir, name + '.gz'), gzipSync(text))
 }
 
+/** A new worker waits and the app has kept its name, as the start that saw it does. */
+async function waitingSeen(page: Page): Promise<boolean> {
+  return page.evaluate(
+    async ({ cacheName, key, seenKey }) => {
+      const registration = await navigator.serviceWorker.getRegistration()
+      if (registration?.waiting?.state !== 'installed') return false
+      const cache = await caches.open(cacheName)
+      const name = await (await cache.match(new URL(key, registration.scope).href))?.text()
+      return name !== undefined && localStorage.getItem(seenKey) === JSON.stringify(name)
+    },
+    { cacheName: INSTALLS_CACHE, key: INSTALLED_KEY, seenKey: 'lq:' + SEEN_KEY },
+  )
+}
+
 test.describe('on a stand-in of its own', () => {
   // that stand-in keeps the real time, and so does the browser here
   test.use({ realTime: true })
-  // the take-over races the worker's install now and then (under investigation); a retry starts
-  // afresh here, as the journey builds its own stand-in, and a retried pass is reported as flaky
-  test.describe.configure({ retries: 2 })
 
   test('a new build is taken at the next start, back on the tab the user was on', async ({
     page,
@@ -145,19 +158,16 @@ test.describe('on a stand-in of its own', () => {
         readFileSync(join(dist, 'sw.js'), 'utf8').replace(oldRevision, newRevision),
       )
 
-      // this start finds the new version; it waits and the running one stays
+      // this start finds the new version: the browser looks for one after the navigation, maybe
+      // before the app listens; the app keeps its name for the next start, and the running one stays
       await page.reload()
       await expect(page.getByRole('tab', { name: '任务' })).toBeVisible()
-      await page.waitForFunction(async () => {
-        const registration = await navigator.serviceWorker.getRegistration()
-        return registration?.waiting?.state === 'installed'
-      })
-      await page.waitForTimeout(1500)
+      await expect.poll(() => waitingSeen(page), { timeout: 30000 }).toBe(true)
       await expect(page).toHaveTitle('岚穹计量')
 
       // the next start takes it once the home tab is idle, and comes back to the home tab
       await page.reload()
-      // the switch waits for every request of the remembered sign-in and the home tab to end
+      // the switch waits for the remembered sign-in to open the home tab and its requests to end
       await expect(page).toHaveTitle('岚穹计量 新版', { timeout: 30000 })
       await expect(page.getByRole('tab', { name: '任务' })).toHaveAttribute('aria-selected', 'true')
       expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toMatch(

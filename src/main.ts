@@ -73,12 +73,11 @@ async function start() {
   }
   // the service worker and version switching come after the first page
   const { webVersions } = await import('./platform/web/versions')
-  watchVersions(
-    webVersions(),
-    platform.lifecycle,
-    () => navigator.top && { id: navigator.top.id, path: navigator.top.route.path },
-    () => http.out,
-  )
+  watchVersions(webVersions(), platform.lifecycle, platform.kv, {
+    top: () => navigator.top && { id: navigator.top.id, path: navigator.top.route.path },
+    opening: () => navigator.opening,
+    requestsOut: () => http.out,
+  })
 }
 
 void start()

@@ -1,14 +1,19 @@
 // When a newly installed version of the app may take over from the running one. A new version
 // waits; at the next start (a launch, or the app coming back to the foreground) it takes over
-// as soon as the user stands on the login screen or a tab root, has typed nothing there and no
-// request is out, so that nothing is lost by the reload it takes.
+// as soon as the user stands on the login screen or a tab root, has typed nothing there, no page
+// is opening and no request is out, so that nothing is lost by the reload it takes.
 import { ENTRY_PAGE, findRoute } from './routes'
-import type { HttpPort, LifecyclePort, VersionPort } from '../platform/ports'
+import type { HttpPort, KeyValuePort, LifecyclePort, VersionPort } from '../platform/ports'
 
 /** What the app is doing, as far as a switch of version cares. */
 export interface UpdateMoment {
   /** Route path of the page on top; null before the first page opens. */
   page: string | null
+  /**
+   * A page is still opening, as when a remembered sign-in goes on to the home tab: its loads
+   * are about to start though no request is out yet.
+   */
+  opening: boolean
   requestsOut: number
   /** The user has typed on the page on top. */
   typed: boolean
@@ -16,8 +21,11 @@ export interface UpdateMoment {
 
 export const CHECK_MS = 1000
 
-export function mayTakeOver({ page, requestsOut, typed }: UpdateMoment): boolean {
-  if (requestsOut > 0 || typed) return false
+/** The name of the waiting version a start has seen, kept across starts. */
+export const SEEN_KEY = 'versionSeenWaiting'
+
+export function mayTakeOver({ page, opening, requestsOut, typed }: UpdateMoment): boolean {
+  if (opening || requestsOut > 0 || typed) return false
   return page === null || findRoute(page)?.root === true
 }
 
@@ -27,26 +35,33 @@ export function firstPage(resumeAt: string | null): string {
 }
 
 export class AppUpdate {
-  private waiting = false
+  /** The name of the waiting version heard of in this run. */
+  private waiting: string | null = null
   private timer: ReturnType<typeof setInterval> | null = null
 
   constructor(
     private readonly versions: Pick<VersionPort, 'takeOver'>,
     private readonly moment: () => UpdateMoment,
+    private readonly kv: Pick<KeyValuePort, 'get' | 'set'>,
   ) {}
 
   /**
-   * A new version is installed and waits. One found while the app runs waits for the next
-   * start; one that was already waiting when this start began may take over now.
+   * A new version is installed and waits. One an earlier start saw waiting may take over now;
+   * any other, however early in this start the browser found it, waits for the next start,
+   * which knows it by its name kept here.
    */
-  found(atStart: boolean): void {
-    this.waiting = true
-    if (atStart) this.started()
+  found(version: string): void {
+    if (version === this.waiting) return
+    // a newer one took the place of the one heard of before
+    this.stopped()
+    this.waiting = version
+    if (this.kv.get(SEEN_KEY) === version) this.started()
+    else this.kv.set(SEEN_KEY, version)
   }
 
   /** The app was launched or came back to the foreground. */
   started(): void {
-    if (!this.waiting || this.timer !== null) return
+    if (this.waiting === null || this.timer !== null) return
     if (this.tryNow()) return
     this.timer = setInterval(() => this.tryNow(), CHECK_MS)
   }
@@ -61,39 +76,53 @@ export class AppUpdate {
     const moment = this.moment()
     if (!mayTakeOver(moment)) return false
     this.stopped()
-    this.waiting = false
+    this.waiting = null
     this.versions.takeOver(moment.page !== null && findRoute(moment.page)?.tab ? moment.page : null)
     return true
   }
 }
 
+/** What the running app shows and does, read at each check. */
+export interface RunningApp {
+  /** The page on top; its id tells pages apart. */
+  top(): { id: number; path: string } | undefined
+  /** A page is still opening. */
+  opening(): boolean
+  requestsOut(): number
+}
+
 /**
- * Watches for new versions from the first page on: `top` names the page on top (its id tells
- * pages apart), typing marks that page, and each return to the foreground is a start.
+ * Watches for new versions from the first page on: typing marks the page on top, and each
+ * return to the foreground is a start.
  */
 export function watchVersions(
   versions: VersionPort,
   lifecycle: LifecyclePort,
-  top: () => { id: number; path: string } | undefined,
-  requestsOut: () => number,
+  kv: Pick<KeyValuePort, 'get' | 'set'>,
+  app: RunningApp,
 ): AppUpdate {
   let typedOn: number | null = null
-  versions.onTyped(() => (typedOn = top()?.id ?? null))
-  const update = new AppUpdate(versions, () => {
-    const page = top()
-    return {
-      page: page?.path ?? null,
-      requestsOut: requestsOut(),
-      typed: page !== undefined && typedOn === page.id,
-    }
-  })
+  versions.onTyped(() => (typedOn = app.top()?.id ?? null))
+  const update = new AppUpdate(
+    versions,
+    () => {
+      const page = app.top()
+      return {
+        page: page?.path ?? null,
+        opening: app.opening(),
+        requestsOut: app.requestsOut(),
+        typed: page !== undefined && typedOn === page.id,
+      }
+    },
+    kv,
+  )
   lifecycle.onBackground(() => update.stopped())
   lifecycle.onForeground(() => {
     update.started()
     // a phone keeps the app open for days: look for a new version on each return
     versions.check()
   })
-  versions.watch((atStart) => update.found(atStart))
+  versions.watch((version) => update.found(version))
   return update
 }
 

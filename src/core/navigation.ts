@@ -141,6 +141,11 @@ export class Navigator<V> {
     return this.state.stack.length
   }
 
+  /** A move is under way: its page is still loading or about to take the top. */
+  get opening(): boolean {
+    return this.moving !== null
+  }
+
   /** Opens a page above the current one; ignored while another page is still opening. */
   push(
     address: string,

@@ -139,10 +139,10 @@ export interface LifecyclePort {
 /** Newer versions of the installed app (on the web: its service worker). */
 export interface VersionPort {
   /**
-   * Starts watching: `waiting` hears of a newer version that is installed and waits, with
-   * `atStart` true when it was already waiting as this start began.
+   * Starts watching: `waiting` hears of a newer version that is installed and waits, by a name
+   * that stays the same on every start while it waits; maybe more than once.
    */
-  watch(waiting: (atStart: boolean) => void): void
+  watch(waiting: (version: string) => void): void
   /** The user typed something, anywhere in the app. */
   onTyped(handler: () => void): void
   /** Looks for a newer version now. */

@@ -298,6 +298,16 @@ describe('moves while a page is still opening', () => {
     expect(log.slice(-3)).toEqual(['index unload', 'login load {}', 'login show'])
   })
 
+  it('is opening from the tap until the page is on top', async () => {
+    const { nav, release } = await home()
+    expect(nav.opening).toBe(false)
+    const pushed = nav.push('dingdan')
+    expect(nav.opening).toBe(true)
+    await release()
+    await pushed
+    expect(nav.opening).toBe(false)
+  })
+
   it('accepts a push again once the earlier one failed', async () => {
     const { nav, failures, paths } = setup({ failing: ['pages/index/dingdan'] })
     await nav.relaunch('pages/index/index')
