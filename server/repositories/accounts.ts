@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3'
 import { clock } from '../clock'
+import { prepared } from './statements'
 
 /** What an account holds: its role codes and the menu ids it was granted. */
 export interface Grants {
@@ -36,7 +37,7 @@ export class AccountRepository {
   constructor(private readonly db: Database.Database) {}
 
   byUserId(userId: string): Account | undefined {
-    const row = this.db.prepare('SELECT * FROM accounts WHERE user_id = ?').get(userId) as
+    const row = prepared(this.db, 'SELECT * FROM accounts WHERE user_id = ?').get(userId) as
       AccountRow | undefined
     return row && parsed(row)
   }
@@ -92,7 +93,7 @@ export class AccountRepository {
   }
 
   byAccount(account: string): Account | undefined {
-    const row = this.db.prepare('SELECT * FROM accounts WHERE account = ?').get(account) as
+    const row = prepared(this.db, 'SELECT * FROM accounts WHERE account = ?').get(account) as
       AccountRow | undefined
     return row && parsed(row)
   }
@@ -168,10 +169,9 @@ export class AccountRepository {
   }
 
   latestVersion(platform: string): AppVersion | undefined {
-    return this.db
-      .prepare(
-        'SELECT version_code, version_name, description FROM app_versions WHERE platform = ?',
-      )
-      .get(platform) as AppVersion | undefined
+    return prepared(
+      this.db,
+      'SELECT version_code, version_name, description FROM app_versions WHERE platform = ?',
+    ).get(platform) as AppVersion | undefined
   }
 }

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3'
+import { prepared } from './statements'
 
 export interface PageAsk {
   page: number
@@ -27,16 +28,15 @@ export function paginate<T extends Record<string, unknown>>(
   if (![page, rows, offset].every(Number.isSafeInteger) || page < 1 || rows < 1) {
     throw new RangeError(`no such page: ${page} of ${rows} rows`)
   }
-  const found = db
-    .prepare(
-      `SELECT ${query.select}, count(*) OVER () AS pageTotal ${query.from}
-       ORDER BY ${query.orderBy} LIMIT @pageLimit OFFSET @pageOffset`,
-    )
-    .all({ ...params, pageLimit: rows, pageOffset: offset }) as (T & { pageTotal: number })[]
+  const found = prepared(
+    db,
+    `SELECT ${query.select}, count(*) OVER () AS pageTotal ${query.from}
+     ORDER BY ${query.orderBy} LIMIT @pageLimit OFFSET @pageOffset`,
+  ).all({ ...params, pageLimit: rows, pageOffset: offset }) as (T & { pageTotal: number })[]
   const first = found[0]
   if (!first) {
     if (offset === 0) return { total: 0, rows: [] }
-    const counted = db.prepare(`SELECT count(*) AS n ${query.from}`).get(params) as { n: number }
+    const counted = prepared(db, `SELECT count(*) AS n ${query.from}`).get(params) as { n: number }
     return { total: counted.n, rows: [] }
   }
   const total = first.pageTotal

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { paginate } from '../../../server/repositories/paginate'
 
 /** A table of `count` numbered rows, with a filter parameter to show it is passed through. */
@@ -32,6 +32,25 @@ describe('paginate', () => {
   it('counts and pages the filtered list only, without a column of its own in the rows', () => {
     const result = paginate(table(15), QUERY, { even: 1 }, { page: 2, rows: 5 })
     expect(result).toEqual({ total: 7, rows: [{ n: 12 }, { n: 14 }] })
+  })
+
+  it('prepares its statements once and answers every filter and page right after', () => {
+    const db = table(15)
+    const prepare = vi.spyOn(db, 'prepare')
+    const asks = [
+      [{ even: null }, 1, 4, [1, 2, 3, 4], 15],
+      [{ even: 1 }, 2, 4, [10, 12, 14], 7],
+      [{ even: 0 }, 1, 4, [1, 3, 5, 7], 8],
+      [{ even: 1 }, 3, 4, [], 7],
+      [{ even: null }, 4, 4, [13, 14, 15], 15],
+      [{ even: 0 }, 9, 4, [], 8],
+    ] as const
+    for (const [params, page, rows, expected, total] of asks) {
+      const result = paginate<{ n: number }>(db, QUERY, params, { page, rows })
+      expect({ total: result.total, rows: numbers(result.rows) }).toEqual({ total, rows: expected })
+    }
+    // the page and, for the pages past the end, the count
+    expect(prepare).toHaveBeenCalledTimes(2)
   })
 
   it('gives an empty list a total of 0', () => {
