@@ -99,6 +99,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
   app.addHook('onClose', async () => {
     clearInterval(sweeper)
     ctx.push.closeAll()
+    // the uses of the last minute, which the next start must still count
+    ctx.repos.sessions.flush()
     database.close()
   })
   if (settings.corsOrigin) allowOrigin(app, settings.corsOrigin)

@@ -1,7 +1,12 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { clock } from '../../../server/clock'
 import { DEMO_IDS } from '../../../server/data/accounts'
-import { signInAs, standIn } from '../helpers'
+import { SESSION_IDLE_MS } from '../../../server/repositories/sessions'
+import { CAPTCHA_TEXT, call, signInAs, standIn } from '../helpers'
 
 const HOUR = 3600 * 1000
 const DAY = 24 * HOUR
@@ -37,5 +42,72 @@ describe('the hourly sweep', () => {
     // and stops with the stand-in
     await server.app.close()
     expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('marking a session as used', () => {
+  const MINUTE = 60_000
+  const IMAGES = 'EasyUI/ashx/APP/AppWorkAccessHandler.ashx?action=queryAppImgList'
+
+  /** The driver signed in now; `at(ms)` calls with its cookie that long after the sign-in. */
+  async function driver() {
+    const start = Date.now()
+    const caller = await signInAs(await standIn(), DEMO_IDS.siji)
+    const at = async (ms: number) => {
+      vi.setSystemTime(start + ms)
+      return (await call(caller, IMAGES, {}, 'GET')).total === 3
+    }
+    const stored = () =>
+      caller.ctx.db.prepare('SELECT used_at FROM sessions').pluck().get() as number | undefined
+    return { caller, start, at, stored }
+  }
+
+  it.each([
+    ['is not written again within a minute of its last write', [30_000, MINUTE - 1], 0],
+    ['is written once a minute has passed', [30_000, MINUTE], MINUTE],
+    [
+      'is written again a minute after that write',
+      [MINUTE, MINUTE + 30_000, 2 * MINUTE],
+      2 * MINUTE,
+    ],
+    ['is written when the clock was set back', [-30_000], -30_000],
+  ])('%s', async (_, uses, written) => {
+    const { start, at, stored } = await driver()
+    for (const ms of uses) expect(await at(ms)).toBe(true)
+    expect(stored()).toBe(start + written)
+  })
+
+  it.each([
+    ['lives up to the limit after its last use, written or not', SESSION_IDLE_MS - 1, true],
+    ['ends idle at its limit after its last use', SESSION_IDLE_MS, false],
+  ])('%s', async (_, idle, alive) => {
+    const { at } = await driver()
+    expect(await at(30_000)).toBe(true)
+    expect(await at(30_000 + idle)).toBe(alive)
+  })
+
+  it('keeps a session the sweep meets idle only by its written use, and writes its last use', async () => {
+    const { caller, start, at, stored } = await driver()
+    expect(await at(30_000)).toBe(true)
+    vi.setSystemTime(start + SESSION_IDLE_MS + 10_000)
+    caller.ctx.repos.sessions.sweep()
+    expect(stored()).toBe(start + 30_000)
+    expect(await at(SESSION_IDLE_MS + 20_000)).toBe(true)
+  })
+
+  it('writes the uses it kept in memory when the stand-in closes, so the next start counts them', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'standin-'))
+    try {
+      const start = Date.now()
+      const caller = await signInAs(await standIn(CAPTCHA_TEXT, { dataDir: dir }), DEMO_IDS.siji)
+      vi.setSystemTime(start + 30_000)
+      expect(await call(caller, IMAGES, {}, 'GET')).toMatchObject({ total: 3 })
+      await caller.app.close()
+      const db = new Database(join(dir, 'metering.sqlite'))
+      expect(db.prepare('SELECT used_at FROM sessions').pluck().get()).toBe(start + 30_000)
+      db.close()
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })
