@@ -13,6 +13,8 @@ const HIDDEN = new Set(
 
 /** A query parameter's name as a parser reads it; a name that does not decode stays as sent. */
 function nameOf(raw: string): string {
+  // the names the client sends are plain: only an encoded one needs decoding, on every request
+  if (!raw.includes('%') && !raw.includes('+')) return raw.toLowerCase()
   try {
     return decodeURIComponent(raw.replace(/\+/g, ' ')).toLowerCase()
   } catch {
