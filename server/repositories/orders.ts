@@ -65,12 +65,14 @@ export class OrderRepository {
                 : ' AND p.OnOff = 0 AND r.Closed = 0') +
               FILTER_SQL,
             orderBy: 'p.uPlanExeNO DESC, r.VhcRegNO',
+            key: 'r.VhcRegNO',
           }
         : {
             select: `${ORDER_COLUMNS}, ${OTHER_COLUMNS}`,
             from:
               `FROM plans p WHERE ${SCOPE[role]} AND p.OnOff = ${finished ? 1 : 0}` + FILTER_SQL,
             orderBy: 'p.uPlanExeNO DESC',
+            key: 'p.uPlanExeNO',
           }
     return paginate(this.db, query, { user, ...filters }, page)
   }

@@ -71,3 +71,51 @@ describe('paginate', () => {
     expect(() => paginate(table(3), QUERY, { even: null }, { page, rows })).toThrow(RangeError)
   })
 })
+
+describe('paginate by key', () => {
+  // sorted by a column that is no key, so the rows read back by key must be put in order again
+  const KEYED = {
+    select: 'n, even, n * 10 AS tens',
+    from: QUERY.from,
+    orderBy: 'even DESC, n DESC',
+    key: 'n',
+  }
+  /** What a page holds, worked out here: evens first, each part from the highest number down. */
+  const expected = (even: number | null, page: number, rows: number) => {
+    const all = Array.from({ length: 15 }, (_, i) => 15 - i)
+      .filter((n) => even === null || n % 2 === (even ? 0 : 1))
+      .sort((a, b) => (b % 2 === 0 ? 1 : 0) - (a % 2 === 0 ? 1 : 0))
+    return {
+      total: all.length,
+      rows: all
+        .slice((page - 1) * rows, page * rows)
+        .map((n) => ({ n, even: n % 2 === 0 ? 1 : 0, tens: n * 10 })),
+    }
+  }
+
+  it('gives every page in the sorted order, with the whole count, preparing each statement once', () => {
+    const db = table(15)
+    const prepare = vi.spyOn(db, 'prepare')
+    const asks: [number | null, number, number][] = [
+      [null, 1, 4],
+      [null, 2, 4],
+      [1, 2, 4],
+      [0, 1, 3],
+      [null, 4, 4],
+      [null, 1, 20],
+      [0, 9, 4],
+    ]
+    for (const [even, page, rows] of asks) {
+      expect(paginate(db, KEYED, { even }, { page, rows })).toEqual(expected(even, page, rows))
+    }
+    // the keys, the rows and, for the page past the end, the count
+    expect(prepare).toHaveBeenCalledTimes(3)
+  })
+
+  it('gives an empty list a total of 0', () => {
+    expect(paginate(table(0), KEYED, { even: null }, { page: 1, rows: 10 })).toEqual({
+      total: 0,
+      rows: [],
+    })
+  })
+})
