@@ -1,8 +1,8 @@
 // What the stand-in serves on loopback: the demo driver's orders list (one page of 10 rows, signed
 // in) and the login screen's update check, each for a few seconds at a fixed number of
 // connections, and the orders list again while other phones sign in over and over, which shows
-// that no request waits behind a password hash. The load comes from autocannon's worker thread,
-// so the stand-in has its event loop to itself.
+// that no request waits behind a password hash. The measured load comes from autocannon's worker
+// thread, so the stand-in has its event loop nearly to itself.
 import autocannon from 'autocannon'
 import { buildServer } from '../server/app'
 import { DEMO_ACCOUNTS, DEMO_IDS } from '../server/data/accounts'
@@ -74,23 +74,32 @@ async function run(base: string, { path, connections, cookie }: Load, seconds = 
 async function whileSigningIn<T>(base: string, loops: number, work: () => Promise<T>) {
   let running = true
   let signIns = 0
+  let failure: unknown = null
   // the accounts other than the measured driver's, whose sessions they would push out
   const accounts = DEMO_ACCOUNTS.filter((a) => a.user_id !== DEMO_IDS.siji)
   const loop = async (account: string) => {
-    while (running) {
-      await signIn(base, account)
-      signIns++
+    try {
+      while (running) {
+        await signIn(base, account)
+        signIns++
+      }
+    } catch (error) {
+      failure = error
     }
   }
   const phones = Array.from({ length: loops }, (_, i) =>
     loop(accounts[i % accounts.length]!.account),
   )
+  let result: T
   try {
-    return { result: await work(), signIns }
+    result = await work()
   } finally {
     running = false
     await Promise.all(phones)
   }
+  // sign-ins that failed measured nothing beside the load
+  if (failure !== null) throw failure
+  return { result, signIns }
 }
 
 export async function loadRows(): Promise<BenchRow[]> {
@@ -137,7 +146,10 @@ export async function loadRows(): Promise<BenchRow[]> {
         met: update.perSecond >= 9000,
       },
       {
-        what: `orders list p99 beside ${SIGN_IN_LOOPS} phones signing in (${formatted(beside.signIns / SECONDS)}/s)`,
+        // the same load as the first row's, whose p99 it is held beside
+        what:
+          `orders list p99, 10 connections, beside ${SIGN_IN_LOOPS} phones signing in ` +
+          `(${formatted(beside.signIns / SECONDS)}/s; ${formatted(list.p99)} ms without)`,
         measured: `${formatted(beside.result.p99)} ms`,
         aim: '≤ 50 ms',
         met: beside.result.p99 <= 50,
