@@ -148,8 +148,8 @@ export async function loadRows(): Promise<BenchRow[]> {
       {
         // the same load as the first row's, whose p99 it is held beside
         what:
-          `orders list p99, 10 connections, beside ${SIGN_IN_LOOPS} phones signing in ` +
-          `(${formatted(beside.signIns / SECONDS)}/s; ${formatted(list.p99)} ms without)`,
+          `orders list p99 beside ${SIGN_IN_LOOPS} phones signing in ` +
+          `(${formatted(beside.signIns / SECONDS)}/s; ${formatted(list.p99)} ms alone)`,
         measured: `${formatted(beside.result.p99)} ms`,
         aim: '≤ 50 ms',
         met: beside.result.p99 <= 50,
