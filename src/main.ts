@@ -22,6 +22,7 @@ import { webSystem } from './platform/web/system'
 import { loadToast, webUi } from './platform/web/ui'
 import { busyLayer } from './shell/busy'
 import { historyNav } from './shell/history'
+import { idleWhen } from './shell/idle'
 import Shell from './shell/Shell.vue'
 
 async function start() {
@@ -61,7 +62,8 @@ async function start() {
   })
   platform.lifecycle.onBackground(() => navigator.enterBackground())
   platform.lifecycle.onForeground(() => navigator.enterForeground())
-  app.nav = historyNav(navigator)
+  // a page likely opened next loads once the screen shown has its replies
+  app.nav = historyNav(navigator, idleWhen(() => http.out === 0))
   request.onSignedOut(sessionEnded(app, () => navigator.top?.route.path))
   createApp(Shell, { navigator, nav: app.nav, busy: busy.state }).mount('#app')
   void launchApp(app)
