@@ -5,6 +5,7 @@ import type { WhenIdle } from './idle'
 /**
  * Keeps the browser history as deep as the page stack, so the back button and the Android
  * back gesture act as the back key. On a root page there is no entry left: back leaves the app.
+ * A page is preloaded at the app's next idle moment (`whenIdle`).
  */
 export function historyNav<V>(navigator: Navigator<V>, whenIdle: WhenIdle): Nav {
   let entries = 0
