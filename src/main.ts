@@ -7,6 +7,7 @@ import { countingHttp, firstPage, watchVersions } from './core/appUpdate'
 import { readConfig } from './core/config'
 import { Navigator, type Wrap } from './core/navigation'
 import { launchApp } from './core/push'
+import { TABS } from './core/routes'
 import { ServerRequest } from './core/request'
 import { UserStore } from './core/userStore'
 import { loadPageFiles, pageLoader } from './pages/registry'
@@ -22,6 +23,7 @@ import { webSystem } from './platform/web/system'
 import { loadToast, webUi } from './platform/web/ui'
 import { busyLayer } from './shell/busy'
 import { historyNav } from './shell/history'
+import { idleWhen } from './shell/idle'
 import Shell from './shell/Shell.vue'
 
 async function start() {
@@ -61,17 +63,25 @@ async function start() {
   })
   platform.lifecycle.onBackground(() => navigator.enterBackground())
   platform.lifecycle.onForeground(() => navigator.enterForeground())
-  app.nav = historyNav(navigator)
+  const whenIdle = idleWhen(() => http.out === 0)
+  app.nav = historyNav(navigator, whenIdle)
   request.onSignedOut(sessionEnded(app, () => navigator.top?.route.path))
   createApp(Shell, { navigator, nav: app.nav, busy: busy.state }).mount('#app')
   void launchApp(app)
   await app.nav.relaunch('/' + firstPage(takeResumePage()))
-  // every screen may toast, also once the network is gone, and every other page is found through
-  // pageFiles: both chunks come right after the first page, before they are first needed
-  for (const load of [loadToast, loadPageFiles]) {
-    load().catch((error: unknown) => console.log('chunk not preloaded', String(error)))
-  }
-  // the service worker and version switching come after the first page
+  // the first page's own files and replies have the line to themselves. Then, before they are
+  // first needed: the toast (every screen may toast, also once the network is gone), the table
+  // every other page is found through with the bars, and the first tab, which a sign-in opens,
+  // with the kit's icon font it draws at once
+  await whenIdle(() =>
+    Promise.all([
+      ...[loadToast, loadPageFiles, () => document.fonts.load('1em vant-icon')].map((load) =>
+        load().catch((error: unknown) => console.log('not preloaded', String(error))),
+      ),
+      navigator.preload('/' + TABS[0]!.path),
+    ]),
+  )
+  // the service worker, whose install fetches the whole app, and version switching come last
   const { webVersions } = await import('./platform/web/versions')
   watchVersions(webVersions(), platform.lifecycle, platform.kv, {
     top: () => navigator.top && { id: navigator.top.id, path: navigator.top.route.path },

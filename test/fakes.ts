@@ -193,6 +193,8 @@ export class FakeNav implements Nav {
     this.relaunched.push(address)
     return true
   }
+  preloaded: string[] = []
+  preload = (address: string) => void this.preloaded.push(address)
 }
 
 export class FakePush {
@@ -242,8 +244,10 @@ export class FakeQr implements QrPort {
   draws: { canvas: QrCanvas; text: string; style: QrStyle }[] = []
   saved: { canvas: QrCanvas; picture: QrPicture }[] = []
   saves: (boolean | null)[] = []
+  preloads = 0
   draw = async (canvas: QrCanvas, text: string, style: QrStyle) =>
     void this.draws.push({ canvas, text, style })
+  preload = async () => void this.preloads++
   save = async (canvas: QrCanvas, picture: QrPicture) => {
     this.saved.push({ canvas, picture })
     return this.saves.length > 0 ? this.saves.shift()! : true

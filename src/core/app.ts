@@ -12,6 +12,8 @@ export interface Nav {
   /** `animation`: how the top page closes ("pop-out"); none by default. */
   back(n?: number, animation?: Animation): number
   relaunch(address: string): Promise<boolean>
+  /** Loads a page likely opened next while the phone has nothing else to do: its push then fetches nothing. */
+  preload(address: string): void
 }
 
 /** Services every page model gets injected. */

@@ -67,6 +67,10 @@ export interface PageFrame {
 export interface PageDefinition<V> {
   create(frame: PageFrame): PageModel
   view: V
+  /** How the page opens when pushed, whatever the push asks for; null: in place, at once. */
+  opening?: Animation | null
+  /** Loads what the page needs beyond its own code (a library it draws with), ahead of its opening. */
+  preload?(): Promise<unknown>
 }
 
 export type PageLoader<V> = (route: Route) => Promise<PageDefinition<V>>
@@ -146,6 +150,20 @@ export class Navigator<V> {
     return this.moving !== null
   }
 
+  /**
+   * Loads a page's code, and what it needs, ahead of its opening: the push that follows fetches
+   * nothing. A failure says nothing; the push tries again.
+   */
+  async preload(address: string): Promise<void> {
+    const target = this.resolve(address)
+    if (!target) return
+    try {
+      await (await this.loader(target.route)).preload?.()
+    } catch (error) {
+      console.log('page not preloaded', target.route.path, String(error))
+    }
+  }
+
   /** Opens a page above the current one; ignored while another page is still opening. */
   push(
     address: string,
@@ -160,8 +178,10 @@ export class Navigator<V> {
     const target = this.resolve(address)
     if (!target) return false
     if (target.route.tab) return this.openTab(target.route, target.options)
-    const page = await this.create(target.route, animation)
-    if (!page) return false
+    const definition = await this.load(target.route)
+    if (!definition) return false
+    const opening = definition.opening === undefined ? animation : definition.opening
+    const page = this.instantiate(target.route, definition, opening)
     const below = this.top
     this.state.stack.push(page)
     page.model.onLoad?.(target.options)

@@ -2,10 +2,15 @@ import type { Component } from 'vue'
 // the pages draw kit icons, whose glyph classes the first bundle leaves out (build/iconFont.ts)
 import 'vant/es/icon/index.css?glyphs'
 import type { AppServices } from '../core/app'
-import type { PageFrame, PageModel } from '../core/navigation'
+import type { Animation, PageDefinition, PageFrame, PageModel } from '../core/navigation'
 import type { Route } from '../core/routes'
 
-export type ModelClass = new (app: AppServices, frame: PageFrame) => PageModel
+export type ModelClass = (new (app: AppServices, frame: PageFrame) => PageModel) & {
+  /** How the page opens, whatever the push asks for (PageDefinition). */
+  readonly opening?: Animation | null
+  /** What the page needs beyond its code, loaded ahead of its opening. */
+  preload?(app: AppServices): Promise<unknown>
+}
 
 // Every page but the login screen is found by its route path: pages/<area>/<name>.ts holds the
 // model class (default export), pages/<area>/<name>.vue its view, each loaded when first opened.
@@ -48,4 +53,14 @@ export async function loadPage(route: Route): Promise<{ Model: ModelClass; View:
     VIEWS[view]!(),
   ])
   return { Model, View }
+}
+
+/** A page as the navigator opens it: the model's class with what it declares of its opening. */
+export function pageDefinition<V>(app: AppServices, Model: ModelClass, view: V): PageDefinition<V> {
+  return {
+    view,
+    create: (frame) => new Model(app, frame),
+    opening: Model.opening,
+    preload: async () => Model.preload?.(app),
+  }
 }

@@ -21,8 +21,8 @@ export function pageLoader(app: AppServices) {
     if (route.path === 'pages/login/login') {
       return { view: markRaw(LoginView), create: (frame) => new LoginPage(app, frame) }
     }
-    const { loadPage } = await loadPageFiles()
+    const { loadPage, pageDefinition } = await loadPageFiles()
     const { Model, View } = await loadPage(route)
-    return { view: markRaw(View), create: (frame) => new Model(app, frame) }
+    return pageDefinition(app, Model, markRaw(View))
   }
 }

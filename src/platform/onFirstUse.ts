@@ -46,6 +46,7 @@ export const NO_QR: QrPort = {
   draw: async () => {
     throw new Error('the QR encoder could not be loaded')
   },
+  preload: async () => undefined,
   save: async () => false,
 }
 

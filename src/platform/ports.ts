@@ -227,6 +227,8 @@ export interface QrPicture {
 export interface QrPort {
   /** Draws the text over the whole canvas, at the size the view gives it. */
   draw(canvas: QrCanvas, text: string, style: QrStyle): Promise<void>
+  /** Loads the encoder ahead of the first draw. */
+  preload(): Promise<void>
   /**
    * Saves what the canvas shows, with the caption, as a picture for the photo album; false when
    * it could not, null when the user closed the system's sheet without taking it.

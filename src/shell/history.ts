@@ -1,11 +1,13 @@
 import type { Nav } from '../core/app'
 import type { Navigator } from '../core/navigation'
+import type { WhenIdle } from './idle'
 
 /**
  * Keeps the browser history as deep as the page stack, so the back button and the Android
  * back gesture act as the back key. On a root page there is no entry left: back leaves the app.
+ * A page is preloaded at the app's next idle moment (`whenIdle`).
  */
-export function historyNav<V>(navigator: Navigator<V>): Nav {
+export function historyNav<V>(navigator: Navigator<V>, whenIdle: WhenIdle): Nav {
   let entries = 0
   let ignoredPops = 0
   history.replaceState({ depth: 0 }, '')
@@ -46,5 +48,6 @@ export function historyNav<V>(navigator: Navigator<V>): Nav {
       sync()
       return opened
     },
+    preload: (address) => void whenIdle(() => navigator.preload(address)),
   }
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import {
   decodeParam,
   encodeParam,
@@ -219,6 +219,57 @@ describe('a page whose code fails to load', () => {
     expect(failures).toEqual(['pages/yewu/yewu'])
     expect(paths()).toEqual(['pages/index/index'])
     expect(nav.state.tabs.map((p) => p.route.path)).toEqual(['pages/index/index'])
+  })
+})
+
+describe('a page opened in place and loaded ahead', () => {
+  /** The pass page opens without a slide and needs a library beyond its code. */
+  function passNav(failing = false) {
+    const loads: string[] = []
+    const needs: string[] = []
+    const failures: string[] = []
+    const nav = new Navigator<string>(
+      async (route) => {
+        loads.push(route.path)
+        if (failing) throw new TypeError('Failed to fetch module')
+        const pass = route.path === 'pages/index/erweima'
+        return {
+          view: route.path,
+          create: () => ({ state: {} }),
+          ...(pass && { opening: null, preload: async () => void needs.push('encoder') }),
+        }
+      },
+      { loadFailed: (route) => void failures.push(route.path) },
+    )
+    return { nav, loads, needs, failures }
+  }
+
+  it('opens the page that asks for it with no animation, whatever the push asks for', async () => {
+    const { nav } = passNav()
+    await nav.relaunch('pages/index/dingdan')
+    await nav.push('erweima', { name: 'slide-in-right', duration: 500 })
+    expect(nav.top!.animation).toBeNull()
+    await nav.push('dingdan')
+    expect(nav.top!.animation).toEqual({ name: 'slide-in-left', duration: 600 })
+  })
+
+  it('loads the code and what the page needs without opening it', async () => {
+    const { nav, loads, needs } = passNav()
+    await nav.relaunch('pages/index/dingdan')
+    await nav.preload('/pages/index/erweima')
+    expect(loads).toEqual(['pages/index/dingdan', 'pages/index/erweima'])
+    expect(needs).toEqual(['encoder'])
+    expect(nav.state.stack.map((page) => page.route.path)).toEqual(['pages/index/dingdan'])
+  })
+
+  it('says nothing when the code does not arrive ahead, and the push tries again', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const { nav, loads, failures } = passNav(true)
+    await nav.preload('/pages/index/erweima')
+    expect(failures).toEqual([])
+    expect(await nav.push('/pages/index/erweima')).toBe(false)
+    expect(loads).toEqual(['pages/index/erweima', 'pages/index/erweima'])
+    expect(failures).toEqual(['pages/index/erweima'])
   })
 })
 

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { ROUTES } from '../../src/core/routes'
-import { filesOf } from '../../src/pages/pageFiles'
+import { filesOf, pageDefinition } from '../../src/pages/pageFiles'
+import OrdersPage from '../../src/pages/index/dingdan'
+import PassQrPage from '../../src/pages/index/erweima'
+import { fakeApp } from '../fakes'
 import architecture from '../../docs/architecture.md?raw'
 
 // the files as the registry finds them, named from the pages folder
@@ -51,5 +54,19 @@ describe('the route table of the architecture notes', () => {
       ROUTES.map((route) => [route.path, route.title || '(none)']),
     )
     expect(new Set(rows.map(([, , , name]) => name)).size).toBe(ROUTES.length)
+  })
+})
+
+describe('what a page declares of its opening', () => {
+  it('opens the pass in place, its encoder loaded with its code; other pages as pushed', async () => {
+    const app = fakeApp()
+    const pass = pageDefinition(app, PassQrPage, 'view')
+    expect(pass.opening).toBeNull()
+    await pass.preload?.()
+    expect(app.fakeQr.preloads).toBe(1)
+    const orders = pageDefinition(app, OrdersPage, 'view')
+    expect(orders.opening).toBeUndefined()
+    await orders.preload?.()
+    expect(app.fakeQr.preloads).toBe(1)
   })
 })

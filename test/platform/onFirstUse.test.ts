@@ -9,6 +9,7 @@ function drawingPort(): QrPort & { drawn: string[] } {
   return {
     drawn,
     draw: async (_canvas, text) => void drawn.push(text),
+    preload: async () => void drawn.push('(preloaded)'),
     save: async (_canvas, picture) => picture.fileName === 'pass.png',
   }
 }

@@ -222,6 +222,8 @@ export default class OrdersPage extends ListPage {
     const param = decodeParam(options.param)
     this.state.param = isRecord(param) ? param : null
     this.state.isSiJi = is(this.role, ROLE.driver) ? 0 : 1
+    // a driver's "登记" opens the pass: its code is in before the tap
+    if (this.isDriver) this.app.nav.preload('/pages/index/erweima')
     this.getShouFaHuoDanWeiList()
     this.getShouFaHuoKuFangList()
     this.getKeHuList()

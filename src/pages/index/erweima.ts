@@ -49,6 +49,13 @@ export function passText(order: Reply, name: unknown, username: unknown, mobile:
 
 /** The pass QR code of an accepted order; closes itself once the weighing is finished. */
 export default class PassQrPage implements PageModel {
+  /** Held up to the weighbridge's reader as it shows: no slide to wait for, the code stays put. */
+  static readonly opening = null
+  /** The encoder comes with the page's code, so the code is drawn as the page shows. */
+  static preload(app: AppServices): Promise<void> {
+    return app.platform.qr.preload()
+  }
+
   state = {
     dingdanInfo: null as Reply | null,
     val: '',

@@ -8,6 +8,11 @@ export default class KeptPassesPage implements PageModel {
 
   constructor(private readonly app: AppServices) {}
 
+  /** Each pass listed opens the pass page: its code is in before the tap. */
+  onLoad(): void {
+    this.app.nav.preload('/pages/index/erweima')
+  }
+
   /** Again on every show: back from a pass that ended, it is gone from the list. */
   onShow(): void {
     this.state.keptList = keptPasses(this.app).list(String(this.app.store.get('username')))

@@ -14,10 +14,12 @@ function isFinder(row: number, col: number, size: number): boolean {
   return (near(row) && near(col)) || (near(row) && far(col)) || (far(row) && near(col))
 }
 
+// the encoder is only needed by the screens that show a code
+const encoder = () => import('qrcode')
+
 export const webQr: QrPort = {
   async draw(target, text, style: QrStyle) {
-    // the encoder is only needed by the screens that show a code
-    const { create } = await import('qrcode')
+    const { create } = await encoder()
     const { modules } = create(text, { errorCorrectionLevel: style.level })
     const canvas = element(target)
     const count = modules.size + 2 * MARGIN
@@ -35,6 +37,10 @@ export const webQr: QrPort = {
         context.fillRect((col + MARGIN) * cell, (row + MARGIN) * cell, cell, cell)
       }
     }
+  },
+
+  async preload() {
+    await encoder()
   },
 
   async save(target, picture) {

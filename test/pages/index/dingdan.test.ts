@@ -480,3 +480,13 @@ describe('without network', () => {
     expect(page.state.dingdanList).toHaveLength(3)
   })
 })
+
+describe('the pass ahead of the tap', () => {
+  it.each([
+    [2, ['/pages/index/erweima']],
+    [3, []],
+  ])('role %j loads the pass page while the list shows: %j', async (role, preloaded) => {
+    const { app } = await opened(role)
+    expect(app.fakeNav.preloaded).toEqual(preloaded)
+  })
+})

@@ -19,4 +19,10 @@ describe('kept passes page', () => {
     page.onShow()
     expect(page.state.keptList).toEqual([])
   })
+
+  it('loads the pass page while the list shows, so a pass opens without a fetch', () => {
+    const app = fakeApp({ username: 'U7' })
+    open(new KeptPassesPage(app))
+    expect(app.fakeNav.preloaded).toEqual(['/pages/index/erweima'])
+  })
 })
