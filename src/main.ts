@@ -65,6 +65,9 @@ async function start() {
   platform.lifecycle.onForeground(() => navigator.enterForeground())
   const whenIdle = idleWhen(() => http.out === 0)
   app.nav = historyNav(navigator, whenIdle)
+  // typing counts from the first page on: the version switch, loaded later, must not reload over it
+  let typedOn: number | null = null
+  platform.lifecycle.onTyped(() => (typedOn = navigator.top?.id ?? null))
   request.onSignedOut(sessionEnded(app, () => navigator.top?.route.path))
   createApp(Shell, { navigator, nav: app.nav, busy: busy.state }).mount('#app')
   void launchApp(app)
@@ -87,6 +90,7 @@ async function start() {
     top: () => navigator.top && { id: navigator.top.id, path: navigator.top.route.path },
     opening: () => navigator.opening,
     requestsOut: () => http.out,
+    typedOn: () => typedOn,
   })
 }
 

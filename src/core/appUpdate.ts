@@ -89,11 +89,13 @@ export interface RunningApp {
   /** A page is still opening. */
   opening(): boolean
   requestsOut(): number
+  /** The id of the page on top when the user last typed; null before any typing. */
+  typedOn(): number | null
 }
 
 /**
- * Watches for new versions from the first page on: typing marks the page on top, and each
- * return to the foreground is a start.
+ * Watches for new versions: typing marks the page on top (`app.typedOn`, counted from the first
+ * page on, before this watch starts), and each return to the foreground is a start.
  */
 export function watchVersions(
   versions: VersionPort,
@@ -101,8 +103,6 @@ export function watchVersions(
   kv: Pick<KeyValuePort, 'get' | 'set'>,
   app: RunningApp,
 ): AppUpdate {
-  let typedOn: number | null = null
-  versions.onTyped(() => (typedOn = app.top()?.id ?? null))
   const update = new AppUpdate(
     versions,
     () => {
@@ -111,7 +111,7 @@ export function watchVersions(
         page: page?.path ?? null,
         opening: app.opening(),
         requestsOut: app.requestsOut(),
-        typed: page !== undefined && typedOn === page.id,
+        typed: page !== undefined && app.typedOn() === page.id,
       }
     },
     kv,

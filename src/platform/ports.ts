@@ -129,6 +129,8 @@ export interface LifecyclePort {
   onBackground(handler: () => void): void
   /** The app came back to the foreground. */
   onForeground(handler: () => void): void
+  /** The user typed something, anywhere in the app. */
+  onTyped(handler: () => void): void
   /**
    * Starts the newer build of the app when one has been deployed since this one started, at
    * most once per build in a session; resolves false when nothing was started.
@@ -143,8 +145,6 @@ export interface VersionPort {
    * that stays the same on every start while it waits; maybe more than once.
    */
   watch(waiting: (version: string) => void): void
-  /** The user typed something, anywhere in the app. */
-  onTyped(handler: () => void): void
   /** Looks for a newer version now. */
   check(): void
   /** Lets the waiting version take over and restarts the app, which then opens `resumeAt`. */

@@ -160,10 +160,7 @@ describe('taking over at the next start', () => {
 
 describe('watching for versions in the running app', () => {
   function running() {
-    const hooks = {
-      waiting: (() => {}) as (version: string) => void,
-      typed: () => {},
-    }
+    const hooks = { waiting: (() => {}) as (version: string) => void }
     const lifecycle = { background: [] as (() => void)[], foreground: [] as (() => void)[] }
     const takeOver = vi.fn<(resumeAt: string | null) => void>()
     const check = vi.fn()
@@ -173,26 +170,28 @@ describe('watching for versions in the running app', () => {
     let top = { id: 1, path: LOGIN }
     let opening = false
     let out = 0
+    let typedOn: number | null = null
     watchVersions(
       {
         watch: (waiting) => void (hooks.waiting = waiting),
-        onTyped: (handler) => void (hooks.typed = handler),
         check,
         takeOver,
       },
       {
         onBackground: (handler) => void lifecycle.background.push(handler),
         onForeground: (handler) => void lifecycle.foreground.push(handler),
+        onTyped: () => {},
         reloadIfRedeployed: async () => false,
       },
       kv,
-      { top: () => top, opening: () => opening, requestsOut: () => out },
+      { top: () => top, opening: () => opening, requestsOut: () => out, typedOn: () => typedOn },
     )
     return {
       hooks,
       takeOver,
       check,
       open: (id: number, path: string) => void (top = { id, path }),
+      typed: () => void (typedOn = top.id),
       opening: (now: boolean) => void (opening = now),
       requests: (n: number) => void (out = n),
       background: () => lifecycle.background.forEach((handler) => handler()),
@@ -205,7 +204,7 @@ describe('watching for versions in the running app', () => {
 
   it('typing marks the page on top; the next page opened is clean again', () => {
     const app = running()
-    app.hooks.typed()
+    app.typed()
     app.hooks.waiting('v2')
     vi.advanceTimersByTime(3 * CHECK_MS)
     expect(app.takeOver).not.toHaveBeenCalled()

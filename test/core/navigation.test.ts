@@ -282,6 +282,7 @@ describe("the app's answer to a page that failed to load", () => {
         lifecycle: {
           onBackground: () => undefined,
           onForeground: () => undefined,
+          onTyped: () => undefined,
           reloadIfRedeployed: async () => (checks.push('check'), false),
         },
       },

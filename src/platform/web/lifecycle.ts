@@ -41,6 +41,9 @@ export function webLifecycle(): LifecyclePort {
   return {
     onBackground: (handler) => void background.push(handler),
     onForeground: (handler) => void foreground.push(handler),
+    onTyped(handler) {
+      document.addEventListener('input', (event) => event.isTrusted && handler())
+    },
 
     async reloadIfRedeployed() {
       let served: string | null

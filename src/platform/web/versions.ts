@@ -41,9 +41,6 @@ export function webVersions(): VersionPort {
         onRegisterError: (error) => console.log('service worker not registered', String(error)),
       })
     },
-    onTyped(handler) {
-      document.addEventListener('input', (event) => event.isTrusted && handler())
-    },
     check() {
       void registration?.update().catch((error) => console.log('no update check', String(error)))
     },
