@@ -1,10 +1,12 @@
-// Every figure of the bench beside its aim, each timing the median of several runs (n×): the browser rows on a driver's phone (headless system
-// Chromium at 4x CPU slow-down on a 150 ms / 1.6 Mbps network, 390×844), then the server's load
-// rows where bench/load.ts is there. Run after a build for the stand-in (`npm run bench`).
+// Every figure of the bench beside its aim, each timing the median of several runs: the browser
+// rows on a driver's phone (headless system Chromium at 4x CPU slow-down on a 150 ms / 1.6 Mbps
+// network, 390×844), then the server's load rows. Run after a build for the stand-in
+// (`npm run bench`).
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { chromium } from '@playwright/test'
 import { chromiumPath } from '../e2e/env'
+import { loadRows } from './load'
 import { CARDS, longListRows } from './longList'
 import { loginRows } from './login'
 import { BITS_PER_SECOND, CPU_SLOWDOWN, RTT_MS, startStandIn } from './phone'
@@ -34,11 +36,5 @@ try {
   await demo.app.close()
   await long.app.close()
 }
-
-// written beside this file by the server's side of the bench; absent on a branch without it
-const load = new URL('./load.ts', import.meta.url)
-if (existsSync(load)) {
-  const { loadRows } = (await import(load.href)) as { loadRows: () => Promise<BenchRow[]> }
-  groups.push(['server load', await loadRows()])
-}
+groups.push(['server load (loopback)', await loadRows()])
 for (const [title, rows] of groups) printRows(title, rows)
