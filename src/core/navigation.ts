@@ -152,16 +152,19 @@ export class Navigator<V> {
 
   /**
    * Loads a page's code, and what it needs, ahead of its opening: the push that follows fetches
-   * nothing. A failure says nothing; the push tries again.
+   * nothing. A failure says nothing; the push tries again. The address is read against the page
+   * on top now; `when` may hold the loading back (till the app is idle).
    */
-  async preload(address: string): Promise<void> {
+  preload(address: string, when: (work: () => Promise<void>) => Promise<void> = (work) => work()) {
     const target = this.resolve(address)
-    if (!target) return
-    try {
-      await (await this.loader(target.route)).preload?.()
-    } catch (error) {
-      console.log('page not preloaded', target.route.path, String(error))
-    }
+    if (!target) return Promise.resolve()
+    return when(async () => {
+      try {
+        await (await this.loader(target.route)).preload?.()
+      } catch (error) {
+        console.log('page not preloaded', target.route.path, String(error))
+      }
+    })
   }
 
   /** Opens a page above the current one; ignored while another page is still opening. */

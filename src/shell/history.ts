@@ -48,6 +48,6 @@ export function historyNav<V>(navigator: Navigator<V>, whenIdle: WhenIdle): Nav 
       sync()
       return opened
     },
-    preload: (address) => void whenIdle(() => navigator.preload(address)),
+    preload: (address) => void navigator.preload(address, whenIdle),
   }
 }

@@ -100,6 +100,8 @@ export default class HomePage implements PageModel {
     showRoles(this.state.menuList, codes)
     this.state.jueseDes = roleNames(codes)
     this.frame.title = '（' + this.state.jueseDes.join('+') + '）账号'
+    // each role's screen is one tap away: its code comes once the tab is idle
+    for (const entry of this.shownMenu) this.app.nav.preload(entry.Url)
   }
 
   onShow(): void {

@@ -11,6 +11,11 @@ export abstract class MenuPage implements PageModel {
   /** The entries the grid shows, in table order. */
   abstract get shown(): MenuEntry[]
 
+  // the screens of the grid are small: their code comes while the grid is looked at
+  onShow(): void {
+    for (const entry of this.shown) this.app.nav.preload(entry.Url)
+  }
+
   menuActive(entry: MenuEntry): void {
     void this.app.nav.push(entry.Url, SLIDE_IN_RIGHT)
   }

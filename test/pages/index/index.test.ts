@@ -56,6 +56,13 @@ describe('title and role menu', () => {
     expect(page.state.menuList.filter((e) => e.isShow).map((e) => e.MenuName)).toEqual(shown)
   })
 
+  it("loads the code of each shown role's screen ahead of a tap", () => {
+    const { app, page } = setup({ roles: [3, 2] })
+    page.onLoad()
+    expect(app.fakeNav.preloaded).toEqual(page.shownMenu.map((entry) => entry.Url))
+    expect(app.fakeNav.preloaded).toHaveLength(2)
+  })
+
   it('opens the orders screen with the entry record, sliding in from the right', () => {
     const { app, page } = setup({ roles: [2] })
     const push = vi.spyOn(app.nav, 'push')

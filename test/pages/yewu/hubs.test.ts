@@ -45,6 +45,12 @@ describe('business tab', () => {
     expect(loaded(BusinessTabPage).page.shown).toEqual([])
   })
 
+  it('loads the code of the shown entries while the grid shows', () => {
+    const { app, page } = loaded(BusinessTabPage, { UserTypeID: [2, 0] })
+    page.onShow()
+    expect(app.fakeNav.preloaded).toEqual(['./siji', './qiye'])
+  })
+
   it('opens the role hub sliding in from the right', () => {
     const { app, page } = loaded(BusinessTabPage, { UserTypeID: [2] })
     const push = vi.spyOn(app.nav, 'push')
