@@ -69,7 +69,11 @@ function screen(slots: Partial<Record<'corner' | 'heading', boolean>> = {}) {
     await paged.next()
     await nextTick()
   }
-  return { state, wrapper, rendered, derived, selected, next }
+  const reload = async () => {
+    await paged.reload()
+    await nextTick()
+  }
+  return { state, wrapper, rendered, derived, selected, next, reload }
 }
 
 describe('RecordList', () => {
@@ -82,6 +86,16 @@ describe('RecordList', () => {
     expect(rendered).toEqual(records(25).map((record) => record.id))
     expect(derived).toEqual(rendered)
     expect(wrapper.find('[data-id="25"] h3').text()).toBe('#25')
+  })
+
+  it('draws a reloaded list afresh', async () => {
+    const { wrapper, rendered, next, reload } = screen()
+    await next()
+    await next()
+    rendered.length = 0
+    await reload()
+    expect(wrapper.findAll('[role=listitem]')).toHaveLength(10)
+    expect(rendered).toEqual(records(10).map((record) => record.id))
   })
 
   it('renders again the card whose record changed, and every card for what all of them read', async () => {
