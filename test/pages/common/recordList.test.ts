@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h, nextTick, reactive } from 'vue'
+import { defineComponent, h, isReactive, nextTick, reactive } from 'vue'
 import { PagedList } from '../../../src/core/pagedList'
 import type { Reply } from '../../../src/core/reply'
 import RecordList from '../../../src/pages/common/RecordList.vue'
@@ -15,7 +15,7 @@ const records = (count: number) => Array.from({ length: count }, (_, i) => ({ id
  * A screen over a paged list of 25 records, as the orders screen is: it reads the list's length
  * itself, so it renders again with each page. Each card's slots note the record they render.
  */
-function screen(slots: Partial<Record<'corner' | 'heading', boolean>> = {}) {
+function screen(slots: Partial<Record<'corner' | 'heading' | 'unwatched', boolean>> = {}) {
   const app = fakeApp()
   app.http.on('list.ashx', pagedReply(records(25)))
   const state = reactive({ pages: 1, list: [] as Reply[], tick: false })
@@ -28,6 +28,7 @@ function screen(slots: Partial<Record<'corner' | 'heading', boolean>> = {}) {
   const rendered: unknown[] = []
   const derived: unknown[] = []
   const selected: [unknown, number][] = []
+  const handed: Reply[] = []
   // kept by the screen, as a screen keeps its own
   const cardAttrs = (record: Reply) => ({ 'data-id': record.id, class: { ticked: state.tick } })
   const derive = (record: Reply) => {
@@ -43,6 +44,7 @@ function screen(slots: Partial<Record<'corner' | 'heading', boolean>> = {}) {
           {
             records: state.list,
             lines: LINES,
+            unwatched: slots.unwatched,
             cardAttrs,
             derive,
             onSelect: (record: Reply, index: number) => selected.push([record.id, index]),
@@ -54,6 +56,7 @@ function screen(slots: Partial<Record<'corner' | 'heading', boolean>> = {}) {
             }),
             default: ({ record, derived: name }: { record: Reply; derived: string }) => {
               rendered.push(record.id)
+              handed.push(record)
               return h(
                 'button',
                 { type: 'button', class: 'open' },
@@ -73,7 +76,7 @@ function screen(slots: Partial<Record<'corner' | 'heading', boolean>> = {}) {
     await paged.reload()
     await nextTick()
   }
-  return { state, wrapper, rendered, derived, selected, next, reload }
+  return { state, wrapper, rendered, derived, handed, selected, next, reload }
 }
 
 describe('RecordList', () => {
@@ -109,6 +112,14 @@ describe('RecordList', () => {
     state.tick = true
     await nextTick()
     expect(wrapper.findAll('.ticked')).toHaveLength(10)
+  })
+
+  it('hands the slots the records as the server sent them where the screen never writes them', async () => {
+    for (const unwatched of [true, false]) {
+      const { handed, next } = screen({ unwatched })
+      await next()
+      expect(handed.map(isReactive)).toEqual(Array(10).fill(!unwatched))
+    }
   })
 
   it('draws the corner only where the screen gives one', async () => {
