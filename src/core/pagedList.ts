@@ -125,13 +125,16 @@ export class PagedList<S extends object> {
         this.services.ui.toast({ title: NO_MORE, icon: 'none', duration: 3000 })
       return 'no-more'
     }
-    this.write(counts ? this.counter + 1 : this.counter, [...held, ...rows])
+    // in place: the view patches only the new records, never the ones already shown
+    held.push(...rows)
+    this.write(counts ? this.counter + 1 : this.counter)
     return 'appended'
   }
 
-  private write(counter: number, list: Reply[]): void {
+  /** The counter, and a fresh list where one is given. */
+  private write(counter: number, list?: Reply[]): void {
     const state = this.def.state as Record<string, unknown>
     state[this.def.counter] = counter
-    state[this.def.list] = list
+    if (list) state[this.def.list] = list
   }
 }

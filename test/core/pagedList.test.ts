@@ -117,6 +117,24 @@ describe('PagedList: the paging rule', () => {
     expect(Object.keys(app.http.last('list.ashx').fields)).toEqual(order)
   })
 
+  it('appends into the list it holds; an emptying or a search starts a fresh one', async () => {
+    const { app, state, list } = setup()
+    app.http.on('list.ashx', pagedReply(rows(1, 25)))
+    await list.next()
+    const held = state.orderList
+    await list.next()
+    expect(state.orderList).toBe(held)
+    await list.reload()
+    const reloaded = state.orderList
+    expect(reloaded).not.toBe(held)
+    await list.search((paging) => ({ path: 'list.ashx', method: 'GET', fields: paging }))
+    expect(state.orderList).not.toBe(reloaded)
+    list.empty()
+    expect(state.orderList).toEqual([])
+    // what was shown before is left as it was
+    expect([ids(held), ids(reloaded)]).toEqual([ids(rows(1, 20)), ids(rows(1, 10))])
+  })
+
   it('uses the upper-case spelling where the handler wants it', async () => {
     const { app, state, list } = setup({ spelling: UPPER })
     app.http.on('list.ashx', pagedReply(rows(1, 12)))
