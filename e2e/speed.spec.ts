@@ -85,44 +85,62 @@ test('the pass is readable on the screen as it shows, and 登记 fetches no code
   expect(asked).toEqual([])
 })
 
-test('the login form asks for its own files first, what other pages need once it is idle', async ({
-  page,
-}) => {
-  // the moment the form is in the page, on the clock of the fetches
-  await watchFetches(page)
-  await page.addInitScript(() => {
-    new MutationObserver((_, observer) => {
-      if (!document.querySelector('input[placeholder="请输入账号"]')) return
-      observer.disconnect()
-      Object.assign(window, { formAt: document.timeline.currentTime })
-    }).observe(document, { childList: true, subtree: true })
+test.describe('on the real clock', () => {
+  test.use({ realTime: true })
+
+  test('the login form asks for its own files first, what other pages need once it is idle', async ({
+    page,
+  }) => {
+    // the moment the form is in the page, on the clock of the fetches: early in a page the document
+    // timeline may have no time yet, and a fixed clock fakes `performance.now`
+    await watchFetches(page)
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('input[placeholder="请输入账号"]')) return
+        observer.disconnect()
+        Object.assign(window, { formAt: performance.now() })
+      }).observe(document, { childList: true, subtree: true })
+    })
+    const index = await (await page.request.get('/')).text()
+    const named = [...index.matchAll(/(?:src|href)="\.\/(assets\/[^"]+)"/g)].map((m) => '/' + m[1])
+    await page.goto('/')
+    await expect(page.getByPlaceholder('请输入账号')).toBeVisible()
+    await settled(page)
+    const formAt = await page.evaluate(() => (window as unknown as { formAt: number }).formAt)
+    const code = (await fetched(page)).filter((file) => /\.(js|css)$/.test(file.path))
+    const before = code.filter((file) => file.at < formAt).map((file) => file.path)
+    const after = code.filter((file) => file.at >= formAt).map((file) => file.path)
+    expect(before.length).toBeGreaterThan(0)
+    expect(before.filter((path) => !named.includes(path))).toEqual([])
+    // the toast, the page table, the bars and the home tab's page came after
+    expect(after.some((path) => /\/pageFiles-/.test(path))).toBe(true)
+    expect(after.some((path) => /\/toast-/.test(path))).toBe(true)
   })
-  const index = await (await page.request.get('/')).text()
-  const named = [...index.matchAll(/(?:src|href)="\.\/(assets\/[^"]+)"/g)].map((m) => '/' + m[1])
-  await page.goto('/')
-  await expect(page.getByPlaceholder('请输入账号')).toBeVisible()
-  await settled(page)
-  const formAt = await page.evaluate(() => (window as unknown as { formAt: number }).formAt)
-  const code = (await fetched(page)).filter((file) => /\.(js|css)$/.test(file.path))
-  const before = code.filter((file) => file.at < formAt).map((file) => file.path)
-  const after = code.filter((file) => file.at >= formAt).map((file) => file.path)
-  expect(before.length).toBeGreaterThan(0)
-  expect(before.filter((path) => !named.includes(path))).toEqual([])
-  // the toast, the page table, the bars and the home tab's page came after
-  expect(after.some((path) => /\/pageFiles-/.test(path))).toBe(true)
-  expect(after.some((path) => /\/toast-/.test(path))).toBe(true)
 })
 
 for (const account of ['siji', 'chedui', 'keshang', 'qiye']) {
   test(`the home tab of ${account} needs no code after the sign-in`, async ({ page }) => {
     await watchFetches(page)
+    // the moment the home tab's grid is drawn, on the clock of the fetches; what the tab preloads
+    // once idle comes after it
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('.van-grid-item')) return
+        observer.disconnect()
+        Object.assign(window, { homeAt: document.timeline.currentTime })
+      }).observe(document, { childList: true, subtree: true })
+    })
     await page.goto('/')
     await expect(page.getByAltText('验证码')).toBeVisible()
     await settled(page)
-    const asked = codeAskedFor(page)
+    const signInAt = await page.evaluate(() => document.timeline.currentTime as number)
     await signIn(page, account)
     await expect(page.getByRole('tab', { name: '任务' })).toBeVisible()
     await expect(topPage(page).locator('.van-grid-item').first()).toBeVisible()
+    const homeAt = await page.evaluate(() => (window as unknown as { homeAt: number }).homeAt)
+    const asked = (await fetched(page))
+      .filter((file) => file.at > signInAt && file.at < homeAt && /\.(js|css)$/.test(file.path))
+      .map((file) => file.path)
     // the location port comes with the home tab's first position check, which draws nothing
     expect(asked.filter((path) => !/\/location-[\w-]+\.js$/.test(path))).toEqual([])
   })
