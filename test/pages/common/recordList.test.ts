@@ -1,12 +1,34 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, isReactive, nextTick, reactive } from 'vue'
 import { PagedList } from '../../../src/core/pagedList'
 import type { Reply } from '../../../src/core/reply'
 import RecordList from '../../../src/pages/common/RecordList.vue'
 import type { CardLine } from '../../../src/pages/common/recordLines'
 import { fakeApp, pagedReply, settle } from '../../fakes'
+
+/** Stands in for the browser's observer: a test tells which blocks are near the screen. */
+class FakeObserver {
+  static made: FakeObserver[] = []
+  readonly observed = new Set<Element>()
+  disconnected = false
+  constructor(
+    readonly tell: (entries: Partial<IntersectionObserverEntry>[]) => void,
+    readonly options: IntersectionObserverInit,
+  ) {
+    FakeObserver.made.push(this)
+  }
+  observe(target: Element) {
+    this.observed.add(target)
+  }
+  unobserve(target: Element) {
+    this.observed.delete(target)
+  }
+  disconnect() {
+    this.disconnected = true
+  }
+}
 
 const LINES: readonly CardLine[] = [{ label: '编号：', value: 'id' }]
 const records = (count: number) => Array.from({ length: count }, (_, i) => ({ id: i + 1 }))
@@ -76,8 +98,24 @@ function screen(slots: Partial<Record<'corner' | 'heading' | 'unwatched', boolea
     await paged.reload()
     await nextTick()
   }
-  return { state, wrapper, rendered, derived, handed, selected, next, reload }
+  /** The browser finds block `at` near the screen, or far, laid out `height` px tall. */
+  const sight = async (at: number, near: boolean, height = 0) => {
+    const target = wrapper.findAll('.record-list__block')[at]!.element
+    FakeObserver.made[0]!.tell([
+      { target, isIntersecting: near, boundingClientRect: { height } as DOMRectReadOnly },
+    ])
+    await nextTick()
+  }
+  return { state, wrapper, rendered, derived, handed, selected, next, reload, sight }
 }
+
+beforeEach(() => {
+  FakeObserver.made = []
+  vi.stubGlobal('IntersectionObserver', FakeObserver)
+})
+afterEach(() => {
+  vi.unstubAllGlobals()
+})
 
 describe('RecordList', () => {
   it('renders only the new cards when a page is appended', async () => {
@@ -141,5 +179,53 @@ describe('RecordList', () => {
       [3, 2],
       [7, 6],
     ])
+  })
+
+  it('keeps only the height of a block far from the screen, and draws its cards again near it', async () => {
+    const { wrapper, rendered, selected, next, sight } = screen()
+    await next()
+    await next()
+    await next()
+    rendered.length = 0
+    await sight(0, false, 1234)
+    const [first] = wrapper.findAll('.record-list__block')
+    expect(first!.findAll('[role=listitem]')).toHaveLength(0)
+    expect(first!.attributes('style')).toBe('height: 1234px;')
+    expect(wrapper.findAll('[role=listitem]')).toHaveLength(15)
+    expect(rendered).toEqual([])
+
+    await sight(0, true)
+    expect(first!.attributes('style')).toBeUndefined()
+    expect(rendered).toEqual(records(10).map((record) => record.id))
+    expect(wrapper.findAll('[data-card]').map((card) => card.attributes('data-card'))).toEqual(
+      records(25).map((_, i) => String(i)),
+    )
+    await wrapper.find('[data-id="3"]').trigger('click')
+    await settle()
+    expect(selected).toEqual([[3, 2]])
+  })
+
+  it('keeps the cards of a block laid out at no height, as on a hidden page', async () => {
+    const { wrapper, next, sight } = screen()
+    await next()
+    await sight(0, false)
+    expect(wrapper.findAll('[role=listitem]')).toHaveLength(10)
+  })
+
+  it('watches its blocks with one observer, two screens around, as long as they are drawn', async () => {
+    const { wrapper, next, reload } = screen()
+    await next()
+    await next()
+    await next()
+    const [observer, ...more] = FakeObserver.made
+    expect(more).toEqual([])
+    expect(observer!.options.rootMargin).toBe('200% 0px')
+    const blocks = () => wrapper.findAll('.record-list__block').map((block) => block.element)
+    expect([...observer!.observed]).toEqual(blocks())
+    await reload()
+    expect([...observer!.observed]).toEqual(blocks())
+    expect(observer!.observed.size).toBe(1)
+    wrapper.unmount()
+    expect(observer!.disconnected).toBe(true)
   })
 })
