@@ -39,7 +39,8 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
  */
 async function appendPage(page: Page, number: number): Promise<number> {
   const { width, height } = page.viewportSize()!
-  await watch(page, { all: [CARD], min: number * PAGE }, 'now')
+  // cards far from the screen are not drawn: the page's last card tells it came
+  await watch(page, { all: [`[data-card="${number * PAGE - 1}"]`] }, 'now')
   await page.mouse.move(width / 2, height / 2)
   for (let wheels = 0; ; wheels++) {
     if (wheels === 100) throw new Error(`page ${number} never came`)

@@ -125,13 +125,11 @@ export async function fillSignIn(page: Page, account: string): Promise<Locator> 
 }
 
 /**
- * What a screen shows once it has its data: in the top page, each selector matches enough elements
+ * What a screen shows once it has its data: in the top page, each selector matches an element
  * and the last of them is shown (an image decoded, anything else with text).
  */
 export interface Shown {
   all: string[]
-  /** How many elements each selector must match (1 unless told). */
-  min?: number
   /** Parts of request addresses whose replies must be in, asked after the tap. */
   answered?: string[]
 }
@@ -161,7 +159,7 @@ const SHOWN = `(shown) => () => {
     .some((entry) => entry.name.includes(part) && entry.startTime >= window.benchTapAt)
   const enough = (selector) => {
     const found = top.querySelectorAll(selector)
-    return found.length >= (shown.min ?? 1) && isShown(found[found.length - 1])
+    return found.length > 0 && isShown(found[found.length - 1])
   }
   return shown.all.every(enough) && (shown.answered ?? []).every(answered)
 }`
