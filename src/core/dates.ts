@@ -1,5 +1,11 @@
 // Dates as the screens send them: local time, zero-padded text.
 
+/** The widest range a screen's dates take, as its state holds them: by day or to the minute. */
+export const DATE_BOUNDS = {
+  day: { startDateValue: '2010-01-01', endDateValue: '2090-12-31' },
+  minute: { startDateValue: '2010-01-01 00:00', endDateValue: '2090-12-31 00:00' },
+} as const
+
 function pad(value: number): string {
   return String(value).padStart(2, '0')
 }

@@ -1,5 +1,5 @@
 import type { AppServices } from '../../core/app'
-import { nowMinute } from '../../core/dates'
+import { DATE_BOUNDS, nowMinute } from '../../core/dates'
 import { endpoint } from '../../core/endpoints'
 import type { PageFrame } from '../../core/navigation'
 import { PagedList } from '../../core/pagedList'
@@ -55,8 +55,7 @@ export default class AlarmRecordsPage extends ListPage {
   state = {
     queryView: false,
     pages: 1,
-    startDateValue: '2010-01-01 00:00',
-    endDateValue: '2090-12-31 00:00',
+    ...DATE_BOUNDS.minute,
     currentDateValue_start: '',
     currentDateValue_end: '',
     ...pickerState(ALARM_PICKERS),

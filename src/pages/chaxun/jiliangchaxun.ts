@@ -1,5 +1,5 @@
 import type { AppServices } from '../../core/app'
-import { today } from '../../core/dates'
+import { DATE_BOUNDS, today } from '../../core/dates'
 import { endpoint } from '../../core/endpoints'
 import type { PageFrame } from '../../core/navigation'
 import { PagedList, UPPER } from '../../core/pagedList'
@@ -315,8 +315,7 @@ export default class MeteringQueryPage extends ListPage {
   state = {
     queryView: false,
     isDifferen: 0 as KindIndex,
-    startDateValue: '2010-01-01 00:00',
-    endDateValue: '2090-12-31 00:00',
+    ...DATE_BOUNDS.minute,
     measurementTime_start: '',
     measurementTime_end: '',
     purchase_start: '',

@@ -1,5 +1,5 @@
 import type { AppServices } from '../../core/app'
-import { today } from '../../core/dates'
+import { DATE_BOUNDS, today } from '../../core/dates'
 import { endpoint } from '../../core/endpoints'
 import type { PageFrame } from '../../core/navigation'
 import { PagedList } from '../../core/pagedList'
@@ -76,8 +76,7 @@ export default class GateAccessPage extends GatePanelPage {
     queryView: false,
     isChaXun: MODE.none as number,
     pages: 1,
-    startDateValue: '2010-01-01',
-    endDateValue: '2090-12-31',
+    ...DATE_BOUNDS.day,
     currentDateValue_start: '',
     currentDateValue_end: '',
     ...pickerState(PICKERS),

@@ -1,7 +1,7 @@
 // Receiving and shipping plans of one contract item: listed, added through a form, deleted.
 import type { AppServices } from '../../core/app'
 import { BUSINESS } from '../../core/codes'
-import { today } from '../../core/dates'
+import { DATE_BOUNDS, today } from '../../core/dates'
 import { endpoint } from '../../core/endpoints'
 import { decodeParam, type PageFrame, type PageOptions } from '../../core/navigation'
 import { PagedList } from '../../core/pagedList'
@@ -247,8 +247,7 @@ export class PlansPage<D extends PickerDefs> extends ListPage {
       queryView: false,
       pages: 1,
       param: {},
-      startDateValue: '2010-01-01',
-      endDateValue: '2090-12-31',
+      ...DATE_BOUNDS.day,
       currentDateValue_start: '',
       jihualiang: '',
       paiche_number: '',

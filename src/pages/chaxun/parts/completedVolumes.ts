@@ -1,4 +1,4 @@
-import { today } from '../../../core/dates'
+import { DATE_BOUNDS, today } from '../../../core/dates'
 import { endpoint } from '../../../core/endpoints'
 import { text, type Reply } from '../../../core/reply'
 import type { RequestSpec } from '../../../core/request'
@@ -12,8 +12,7 @@ export type Items = [label: string, value: string][]
 export abstract class CompletedVolumePage extends ListPage {
   state = {
     queryView: false,
-    startDateValue: '2010-01-01',
-    endDateValue: '2090-12-31',
+    ...DATE_BOUNDS.day,
     currentDateValue_start: '',
     currentDateValue_end: '',
     zongtiaoshu: null as Reply | null,
