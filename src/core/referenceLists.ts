@@ -1,6 +1,6 @@
 // The lookup lists of master data and the state rules of the single-choice picker that offers them.
 import { endpoint, type ActionName } from './endpoints'
-import { records, text, type Reply } from './reply'
+import { records, scalar, text, type Reply } from './reply'
 import type { Fields, ServerRequest } from './request'
 
 export interface ReferenceList {
@@ -141,13 +141,6 @@ export interface LocalList {
 /** The id as it came (text, number or flag); the empty text while nothing is picked. */
 export type ChosenId = string | number | boolean
 
-/** An entry's id as it came; the empty text for anything that is no text, number or flag. */
-export function chosenId(value: unknown): ChosenId {
-  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
-    ? value
-    : ''
-}
-
 /** Where one picker keeps its three values in the screen's state. */
 export interface PickerKeys<L extends string = string, I extends string = string> {
   list: L
@@ -266,7 +259,7 @@ export class ReferencePickers<D extends PickerDefs> {
   pick(name: keyof D & string, entry: Reply): void {
     const def = this.defs[name]!
     const { id, des } = fieldsOf(def)
-    const value = chosenId(entry[id])
+    const value = scalar(entry[id])
     this.write(def.keys.id, value)
     this.write(def.keys.text, text(entry[des]))
     def.onPick?.(entry, this.state as Record<string, unknown>)

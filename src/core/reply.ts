@@ -25,6 +25,16 @@ export function flag(value: unknown): boolean {
 }
 
 /** A text field; numbers are written in decimal, anything else absent reads as empty. */
+/**
+ * A value as it came when it is text, a number or a flag (an id, a field sent on unchanged); the
+ * empty text for anything else.
+ */
+export function scalar(value: unknown): string | number | boolean {
+  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
+    ? value
+    : ''
+}
+
 export function text(value: unknown): string {
   if (typeof value === 'string') return value
   if (typeof value === 'number' && Number.isFinite(value)) return String(value)

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { endpoint } from '../../src/core/endpoints'
 import { buildGetUrl, encodeFields, SIGNED_OUT, type Session } from '../../src/core/request'
-import { count, flag, parseJson, records, text, toReply } from '../../src/core/reply'
+import { count, flag, parseJson, records, scalar, text, toReply } from '../../src/core/reply'
 import { fakeApp, OFFLINE, settle } from '../fakes'
 
 describe('request building', () => {
@@ -227,5 +227,11 @@ describe('reply readers', () => {
     expect(records([{ a: 1 }, 2, null])).toEqual([{ a: 1 }])
     expect(records('rows')).toBeNull()
     expect(toReply(parseJson('not json'))).toEqual({})
+  })
+
+  it('keeps an id as it came, and nothing that is no text, number or flag', () => {
+    expect([scalar('08'), scalar(8), scalar(false), scalar(null), scalar([8]), scalar({})]).toEqual(
+      ['08', 8, false, '', '', ''],
+    )
   })
 })

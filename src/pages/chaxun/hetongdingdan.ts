@@ -2,9 +2,8 @@ import type { AppServices } from '../../core/app'
 import { endpoint } from '../../core/endpoints'
 import { decodeParam, type PageFrame, type PageOptions } from '../../core/navigation'
 import { PagedList } from '../../core/pagedList'
-import { isRecord, type Reply } from '../../core/reply'
+import { isRecord, scalar, type Reply } from '../../core/reply'
 import { ListPage } from '../common/listPage'
-import { wireValue } from '../yewu/contracts'
 
 /** The plans made under one contract item, read-only. */
 export default class ContractOrdersPage extends ListPage {
@@ -21,7 +20,7 @@ export default class ContractOrdersPage extends ListPage {
     request: (paging) => ({
       path: endpoint('workEnterprise', 'searchPlanF'),
       method: 'GET',
-      fields: { ...paging, ContractItemNO: wireValue(this.state.param.ContractItemNO) },
+      fields: { ...paging, ContractItemNO: scalar(this.state.param.ContractItemNO) },
     }),
   })
 

@@ -3,8 +3,7 @@ import { endpoint } from '../../core/endpoints'
 import { keptPasses } from '../../core/keptPasses'
 import type { PageFrame, PageModel } from '../../core/navigation'
 import { registerPush } from '../../core/push'
-import { chosenId } from '../../core/referenceLists'
-import { flag, message, shownText, text } from '../../core/reply'
+import { flag, message, scalar, shownText, text } from '../../core/reply'
 import { loadCaptcha } from './accountChecks'
 import {
   EXCAVATOR_PANE,
@@ -233,14 +232,14 @@ export default class LoginPage implements PageModel {
   selectType(index: number): void {
     const shift = chooseOnly(this.state.shiftType, index, 'isCheck')
     if (!shift) return
-    this.state.ClassId = chosenId(shift.ClassID)
+    this.state.ClassId = scalar(shift.ClassID)
     this.state.ClassDes = text(shift.ClassDes)
   }
 
   machineTerminalType(index: number): void {
     const type = chooseOnly(this.state.machineTerminal, index, 'isCheck')
     if (!type) return
-    this.state.BusinessTypeID = chosenId(type.BusinessTypeID)
+    this.state.BusinessTypeID = scalar(type.BusinessTypeID)
     this.state.BusinessTypeDes = text(type.BusinessTypeDes)
   }
 
@@ -259,7 +258,7 @@ export default class LoginPage implements PageModel {
   excavatorShift(index: number): void {
     const shift = chooseOnly(this.state.excavatorShiftList, index, 'isCheck01')
     if (!shift) return
-    this.state.forkliftWorkClassId = chosenId(shift.ClassID)
+    this.state.forkliftWorkClassId = scalar(shift.ClassID)
     this.state.forkliftWorkClassDes = text(shift.ClassDes)
   }
 

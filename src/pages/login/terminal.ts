@@ -5,12 +5,11 @@ import { endpoint } from '../../core/endpoints'
 import { encodeParam } from '../../core/navigation'
 import {
   TERMINAL_LISTS,
-  chosenId,
   fetchList,
   type ChosenId,
   type ReferenceList,
 } from '../../core/referenceLists'
-import { flag, shownText, text, type Reply } from '../../core/reply'
+import { flag, scalar, shownText, text, type Reply } from '../../core/reply'
 import type { Fields } from '../../core/request'
 
 /** One row of a pane's picker: the entry's text and its id. */
@@ -57,7 +56,7 @@ export function terminalState() {
 export type TerminalState = ReturnType<typeof terminalState>
 
 function pickerEntries(entries: Reply[], list: ReferenceList): PickerEntry[] {
-  return entries.map((entry) => ({ label: text(entry[list.des]), value: chosenId(entry[list.id]) }))
+  return entries.map((entry) => ({ label: text(entry[list.des]), value: scalar(entry[list.id]) }))
 }
 
 type ListName = keyof typeof TERMINAL_LISTS

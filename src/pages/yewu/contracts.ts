@@ -10,8 +10,8 @@ import {
   type PickerDefs,
   type PickerState,
 } from '../../core/referenceLists'
-import { flag, type Reply } from '../../core/reply'
-import type { FieldValue, Fields } from '../../core/request'
+import { flag, scalar, type Reply } from '../../core/reply'
+import type { Fields } from '../../core/request'
 import { ListPage } from '../common/listPage'
 import { PURCHASE_CONTRACT_PICKERS, SALES_CONTRACT_PICKERS } from '../common/pickers'
 import type { CardLine } from '../common/recordLines'
@@ -124,13 +124,6 @@ export interface ContractFilter {
   [chosen: string]: unknown
 }
 
-/** A value as it goes on the wire unchanged; a list or record in its place goes out empty. */
-export function wireValue(value: unknown): FieldValue {
-  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
-    ? value
-    : ''
-}
-
 /** The list request's fields in wire order, paging in second place; the dates always go out empty. */
 export function contractFields<D extends PickerDefs>(
   kind: ContractKind<D>,
@@ -138,7 +131,7 @@ export function contractFields<D extends PickerDefs>(
   userId: string,
   paging: Fields,
 ): Fields {
-  const id = (picker: keyof D & string) => wireValue(filter[kind.pickers[picker]!.keys.id])
+  const id = (picker: keyof D & string) => scalar(filter[kind.pickers[picker]!.keys.id])
   const fields: Fields = {
     UserID: userId,
     ...paging,

@@ -16,14 +16,13 @@ import {
   type PickerDefs,
   type PickerState,
 } from '../../core/referenceLists'
-import { isRecord, text, type Reply } from '../../core/reply'
+import { isRecord, scalar, text, type Reply } from '../../core/reply'
 import type { Fields } from '../../core/request'
 import type { ButtonName } from '../../core/routes'
 import { confirmAction, runAction } from '../common/actions'
 import { ListPage } from '../common/listPage'
 import { UNIT_PICKER } from '../common/pickers'
 import type { CardLine } from '../common/recordLines'
-import { wireValue } from './contracts'
 
 export const FLEET_PLACEHOLDER = '请选择车队'
 
@@ -191,23 +190,23 @@ export function planSaveFields<D extends PickerDefs>(
   const [partnerId, partnerDes] = kind.partner
   return {
     UserID: userId,
-    ContractNO: wireValue(contract.ContractNO),
-    ContractItemNO: wireValue(contract.ContractItemNO),
+    ContractNO: scalar(contract.ContractNO),
+    ContractItemNO: scalar(contract.ContractItemNO),
     BusinessTypeID: kind.business,
-    Quantity: wireValue(contract.Quantity),
+    Quantity: scalar(contract.Quantity),
     DateBeg: form.currentDateValue_start,
     Menge: form.jihualiang,
-    UnitID: wireValue(form.select_suoshudanwei_id),
-    MaterialID: wireValue(contract.MaterialID),
-    MaterialDes: wireValue(contract.MaterialDes),
-    DlvUnitID: wireValue(contract.RcvUnitID),
-    DlvUnitDes: wireValue(contract.RcvUnitDes),
-    [partnerId]: wireValue(contract[partnerId]),
-    [partnerDes]: wireValue(contract[partnerDes]),
-    LgortID: wireValue(form[store.id]),
+    UnitID: scalar(form.select_suoshudanwei_id),
+    MaterialID: scalar(contract.MaterialID),
+    MaterialDes: scalar(contract.MaterialDes),
+    DlvUnitID: scalar(contract.RcvUnitID),
+    DlvUnitDes: scalar(contract.RcvUnitDes),
+    [partnerId]: scalar(contract[partnerId]),
+    [partnerDes]: scalar(contract[partnerDes]),
+    LgortID: scalar(form[store.id]),
     LgortDes: text(form[store.text]),
-    OnOff: wireValue(form.select_kaiguanzhuangtai_id),
-    intIfCtrQtt: wireValue(form.select_kongzhijihualiang_id),
+    OnOff: scalar(form.select_kaiguanzhuangtai_id),
+    intIfCtrQtt: scalar(form.select_kongzhijihualiang_id),
     SendCarCount: form.paiche_number,
     TrafficUnitDes: JSON.stringify(form.select_List),
   }
@@ -269,7 +268,7 @@ export class PlansPage<D extends PickerDefs> extends ListPage {
       request: (paging) => ({
         path: endpoint('workEnterprise', 'searchPlanF'),
         method: 'GET',
-        fields: { ...paging, ContractItemNO: wireValue(state.param.ContractItemNO), OnOff: 0 },
+        fields: { ...paging, ContractItemNO: scalar(state.param.ContractItemNO), OnOff: 0 },
       }),
     })
   }
@@ -290,10 +289,10 @@ export class PlansPage<D extends PickerDefs> extends ListPage {
     void this.pickers.load([this.kind.unit], {
       page: 1,
       rows: this.kind.unitRows,
-      ContractItemNO: wireValue(param.ContractItemNO),
+      ContractItemNO: scalar(param.ContractItemNO),
       OnOff: 0,
     })
-    void this.pickers.load([this.kind.store], { WerksID: wireValue(param.RcvUnitID) })
+    void this.pickers.load([this.kind.store], { WerksID: scalar(param.RcvUnitID) })
     void this.getTrafficUnit()
     // not emptied first: a later show asks for the page after the last one loaded
     void this.getPlanList()
@@ -378,7 +377,7 @@ export class PlansPage<D extends PickerDefs> extends ListPage {
         method: 'GET',
         fields: {
           UserID: this.app.store.get('username'),
-          uPlanExeNO: wireValue(record.uPlanExeNO),
+          uPlanExeNO: scalar(record.uPlanExeNO),
         },
         // the outcome is read on completion only: a lost reply shows nothing
         failure: null,

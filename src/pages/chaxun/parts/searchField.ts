@@ -1,7 +1,7 @@
 import type { AppServices } from '../../../core/app'
 import { endpoint } from '../../../core/endpoints'
 import { PagedList, UPPER, type PageOutcome } from '../../../core/pagedList'
-import { count, text, type Reply } from '../../../core/reply'
+import { count, scalar, text, type Reply } from '../../../core/reply'
 
 /** Where a search field keeps its values in the screen's state. */
 export interface SearchKeys {
@@ -106,7 +106,7 @@ export class SearchField {
     const key = this.def.keys.id
     if (entryId && key) {
       const id = entry[entryId]
-      this.state[key] = typeof id === 'string' || typeof id === 'number' ? id : ''
+      this.state[key] = scalar(id)
     }
   }
 
