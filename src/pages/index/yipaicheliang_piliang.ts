@@ -6,6 +6,7 @@ import { records, text, type Reply } from '../../core/reply'
 import type { Fields } from '../../core/request'
 import type { ButtonName } from '../../core/routes'
 import { confirmAction, runAction } from '../common/actions'
+import { formInput, type FormInput } from '../common/formInputs'
 import { ListPage } from '../common/listPage'
 import type { CardLine } from '../common/recordLines'
 
@@ -15,21 +16,12 @@ type Form = (typeof FORM)[keyof typeof FORM]
 
 type QueryKey = 'chehao' | 'minSerialNum' | 'maxSerialNum' | 'licensePlateNum'
 
-export interface QueryInput {
-  key: QueryKey
-  label: string
-  placeholder: string
-  maxlength: number
-  type: 'text' | 'digit'
-}
+type QueryInput = FormInput<QueryKey>
 
-function plateInput(key: QueryKey): QueryInput {
-  return { key, label: '车牌号：', placeholder: '请输入车牌号', maxlength: 12, type: 'text' }
-}
+const plateInput = (key: QueryKey) => formInput(key, '车牌号：', '请输入车牌号', 12)
 
-function serialInput(key: QueryKey, label: string, placeholder: string): QueryInput {
-  return { key, label, placeholder, maxlength: 8, type: 'digit' }
-}
+const serialInput = (key: QueryKey, label: string, placeholder: string) =>
+  formInput(key, label, placeholder, 8, 'digit')
 
 /** The inputs of the two forms of the query panel, in panel order. */
 export const QUERY_INPUTS: Record<typeof FORM.choice | typeof FORM.plate, QueryInput[]> = {
