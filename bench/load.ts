@@ -17,19 +17,21 @@ const CAPTCHA_TEXT = 'AB12'
 const SIGN_IN_LOOPS = 4
 
 const ORDERS =
-  `/${ENDPOINTS.planExe.path}?action=selectUPlanExe&page=1&rows=10` +
+  `/${ENDPOINTS.AppUPlanExeHandler.path}?action=selectUPlanExe&page=1&rows=10` +
   `&UserID=${DEMO_IDS.siji}&OnOff=0&UserTypeID=2` +
   '&DlvUnitID=&RcvUnitID=&DlvStoreID=&RcvStoreID=&CustomID=&SupplierID=&BusinessTypeID='
-const UPDATE_CHECK = `/${ENDPOINTS.workAccess.path}?action=checkUpdate&version_num=100&platform=android`
+const UPDATE_CHECK = `/${ENDPOINTS.AppWorkAccessHandler.path}?action=checkUpdate&version_num=100&platform=android`
 
 const formatted = (n: number) => Math.round(n).toLocaleString('en-US')
 
 /** Signs the account in as the login screen does: a captcha first, then the form; gives the cookie. */
 async function signIn(base: string, account: string): Promise<string> {
-  const captcha = (await (await fetch(base + '/' + ENDPOINTS.verifyCode.path)).json()) as {
+  const captcha = (await (
+    await fetch(base + '/' + ENDPOINTS.AppVerifyCodeHandler.path)
+  ).json()) as {
     VC: string
   }
-  const response = await fetch(`${base}/${ENDPOINTS.logon.path}?action=Login`, {
+  const response = await fetch(`${base}/${ENDPOINTS.AppLogonHandler.path}?action=Login`, {
     method: 'POST',
     body: new URLSearchParams({
       txtUserName: account,

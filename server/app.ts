@@ -115,7 +115,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
     void reply.status(status).send({ Status: false, Msg: refusalText(error, status) })
   })
 
-  registerHandlers(app, ctx, HANDLERS)
+  registerHandlers(app, ctx, Object.values(HANDLERS))
   for (const plugin of PLUGINS) await plugin(app, ctx)
 
   const distDir = options.distDir === undefined ? resolve('dist') : options.distDir

@@ -15,7 +15,7 @@ import { ENDPOINTS } from '../src/core/endpoints'
 export const SESSION_COOKIE = 'lq_session'
 /** A terminal's sign-in has a cookie of its own, sent only to the terminal handler. */
 export const TERMINAL_COOKIE = 'lq_terminal'
-const TERMINAL_PATH = '/' + ENDPOINTS.terminal.path
+const TERMINAL_PATH = '/' + ENDPOINTS.AppTerminalHandler.path
 /** A phone's mark of the sign-ins it made, sent to the folder of the account and terminal handlers. */
 export const DEVICE_COOKIE = 'lq_device'
 const DEVICE_PATH = TERMINAL_PATH.slice(0, TERMINAL_PATH.lastIndexOf('/') + 1)

@@ -96,8 +96,8 @@ export function terminalAction<S extends FieldSet>(
 
 export type ActionModule = Record<string, ActionDef>
 
-export interface HandlerDef {
-  name: HandlerName
+export interface HandlerDef<H extends HandlerName = HandlerName> {
+  name: H
   path: string
   /** The field that carries the message of this handler's replies. */
   message: 'Msg' | 'Message'
@@ -119,7 +119,7 @@ export function defineHandler<H extends HandlerName, const M extends readonly Ac
   name: H,
   modules: M & Covering<H, M>,
   reply: { message?: 'Msg' | 'Message'; refused?: Record<string, unknown> } = {},
-): HandlerDef {
+): HandlerDef<H> {
   const actions = new Map<string, ActionDef>()
   for (const module of modules) {
     for (const [actionName, def] of Object.entries(module)) {

@@ -1,4 +1,5 @@
 // Every .ashx handler, one folder each; the dispatcher routes them by their endpoint table path.
+import type { HandlerName } from '../../src/core/endpoints'
 import type { HandlerDef } from '../handler'
 import AppLockUVhcRegHandler from './AppLockUVhcRegHandler'
 import AppLogonHandler from './AppLogonHandler'
@@ -19,7 +20,8 @@ import UAPPMessageHandler from './UAPPMessageHandler'
 import uBussProcConfirmHandler from './uBussProcConfirmHandler'
 import UVhcRegHandler from './UVhcRegHandler'
 
-export const HANDLERS: HandlerDef[] = [
+/** Keyed by the handler's own name, its folder's: one left out or filed under another fails type checking. */
+export const HANDLERS: { readonly [H in HandlerName]: HandlerDef<H> } = {
   AppVerifyCodeHandler,
   AppLogonHandler,
   RegisterHandler,
@@ -35,8 +37,7 @@ export const HANDLERS: HandlerDef[] = [
   uBussProcConfirmHandler,
   mdBusinessTypeHandler,
   AppTerminalHandler,
-  // the query screens
   AppUAlarmRecord,
   AppUVhcTareFtp,
   AppBusinessDataHandler,
-]
+}

@@ -3,22 +3,22 @@
 // fails type checking on both sides.
 
 export const ENDPOINTS = {
-  verifyCode: { path: 'EasyUI/ashx/APP/AppVerifyCodeHandler.ashx', actions: [''] },
+  AppVerifyCodeHandler: { path: 'EasyUI/ashx/APP/AppVerifyCodeHandler.ashx', actions: [''] },
   // Logout ends the session; a server that lacks it answers nothing useful, and the phone signs
   // out all the same
-  logon: {
+  AppLogonHandler: {
     path: 'EasyUI/ashx/APP/AppLogonHandler.ashx',
     actions: ['Login', 'UnbindCid', 'Logout'],
   },
-  register: { path: 'EasyUI/ashx/auth/RegisterHandler.ashx', actions: [''] },
-  password: { path: 'EasyUI/ashx/APP/AppPasswordHandler.ashx', actions: [''] },
+  RegisterHandler: { path: 'EasyUI/ashx/auth/RegisterHandler.ashx', actions: [''] },
+  AppPasswordHandler: { path: 'EasyUI/ashx/APP/AppPasswordHandler.ashx', actions: [''] },
   // asked with "//" after the base, as the client has always done
-  appMessage: {
+  UAPPMessageHandler: {
     path: '/EasyUI/ashx/APP/UAPPMessageHandler.ashx',
     actions: ['selectAPPabout', 'saveAPPfeedback'],
   },
-  mobilePush: { path: 'EasyUI/ashx/APP/AppMobilePushHandler.ashx', actions: [''] },
-  workAccess: {
+  AppMobilePushHandler: { path: 'EasyUI/ashx/APP/AppMobilePushHandler.ashx', actions: [''] },
+  AppWorkAccessHandler: {
     path: 'EasyUI/ashx/APP/AppWorkAccessHandler.ashx',
     actions: [
       'checkUpdate',
@@ -39,7 +39,7 @@ export const ENDPOINTS = {
       'delBlacklist',
     ],
   },
-  planExe: {
+  AppUPlanExeHandler: {
     path: 'EasyUI/ashx/APP/AppUPlanExeHandler.ashx',
     actions: [
       'selectUPlanExe',
@@ -51,11 +51,11 @@ export const ENDPOINTS = {
       'edituVhcReg',
     ],
   },
-  vhcReg: {
+  UVhcRegHandler: {
     path: 'EasyUI/ashx/DD/UVhcRegHandler.ashx',
     actions: ['searchXY', 'searchXY_SingleCar'],
   },
-  lockVhcReg: {
+  AppLockUVhcRegHandler: {
     path: 'EasyUI/ashx/APP/AppLockUVhcRegHandler.ashx',
     actions: [
       'lockReg',
@@ -66,7 +66,7 @@ export const ENDPOINTS = {
       'updateuBussProcForCustom',
     ],
   },
-  workDriver: {
+  AppWorkDriverHandler: {
     path: 'EasyUI/ashx/APP/AppWorkDriverHandler.ashx',
     actions: [
       'queryMetering',
@@ -88,7 +88,7 @@ export const ENDPOINTS = {
       'delEquipmentRel',
     ],
   },
-  workEnterprise: {
+  AppWorkEnterpriseHandler: {
     path: 'EasyUI/ashx/APP/AppWorkEnterpriseHandler.ashx',
     actions: [
       'Werks',
@@ -116,14 +116,17 @@ export const ENDPOINTS = {
       'delVhc',
     ],
   },
-  bussProcConfirm: {
+  uBussProcConfirmHandler: {
     path: 'EasyUI/ashx/JL/uBussProcConfirmHandler.ashx',
     actions: ['selectCustom'],
   },
   // the client asks this one with a query of its own after the action: "select&&option=null"
-  businessType: { path: 'EasyUI/ashx/EasyUiAshx/mdBusinessTypeHandler.ashx', actions: ['select'] },
+  mdBusinessTypeHandler: {
+    path: 'EasyUI/ashx/EasyUiAshx/mdBusinessTypeHandler.ashx',
+    actions: ['select'],
+  },
   // field terminals: lookups and sign-in before anyone signs in, then the work operations
-  terminal: {
+  AppTerminalHandler: {
     path: 'EasyUI/ashx/APP/AppTerminalHandler.ashx',
     actions: [
       'CCGetEquipment',
@@ -144,12 +147,12 @@ export const ENDPOINTS = {
     ],
   },
   // query screens: alarm records, tare records, metering query
-  alarmRecord: {
+  AppUAlarmRecord: {
     path: 'EasyUI/ashx/APP/AppUAlarmRecord.ashx',
     actions: ['queryMDStation', 'queryMDProblem', 'queryUAlarmRecord'],
   },
-  vhcTare: { path: 'EasyUI/ashx/APP/AppUVhcTareFtp.ashx', actions: ['queryUVhcTareFtp'] },
-  businessData: {
+  AppUVhcTareFtp: { path: 'EasyUI/ashx/APP/AppUVhcTareFtp.ashx', actions: ['queryUVhcTareFtp'] },
+  AppBusinessDataHandler: {
     path: 'EasyUI/ashx/APP/AppBusinessDataHandler.ashx',
     actions: [
       'SelectUnit',

@@ -11,7 +11,7 @@ export async function registerPush(
   clientId: string,
 ): Promise<void> {
   const reply = await app.request.request({
-    path: endpoint('mobilePush', ''),
+    path: endpoint('AppMobilePushHandler', ''),
     method: 'POST',
     fields: { UserID: userId, MobilePush: clientId },
     busy: null,

@@ -22,16 +22,17 @@ function list(path: string, id: string, des: string, fields: string[] = []): Ref
   return { path, method: 'GET', fields, id, des, reply: 'array' }
 }
 
-const enterprise = (action: ActionName<'workEnterprise'>) => endpoint('workEnterprise', action)
+const enterprise = (action: ActionName<'AppWorkEnterpriseHandler'>) =>
+  endpoint('AppWorkEnterpriseHandler', action)
 
 /** A fixed list of the metering query: POSTed, its entries in a named list of the reply. */
 function metering(
-  action: ActionName<'businessData'>,
+  action: ActionName<'AppBusinessDataHandler'>,
   id: string,
   des: string,
   named: string,
 ): ReferenceList {
-  const path = endpoint('businessData', action)
+  const path = endpoint('AppBusinessDataHandler', action)
   return { path, method: 'POST', fields: [], id, des, reply: { list: named } }
 }
 
@@ -56,22 +57,22 @@ export const REFERENCE_LISTS = {
     'ContractItemNO',
     'OnOff',
   ]),
-  MDStation: list(endpoint('workAccess', 'MDStation'), 'StationID', 'StationDes'),
-  MDWerks: list(endpoint('workAccess', 'MDWerks'), 'WerksID', 'WerksDes', ['UserID']),
-  selectCustom: list(endpoint('bussProcConfirm', 'selectCustom'), 'CustomID', 'CustomDes'),
+  MDStation: list(endpoint('AppWorkAccessHandler', 'MDStation'), 'StationID', 'StationDes'),
+  MDWerks: list(endpoint('AppWorkAccessHandler', 'MDWerks'), 'WerksID', 'WerksDes', ['UserID']),
+  selectCustom: list(endpoint('uBussProcConfirmHandler', 'selectCustom'), 'CustomID', 'CustomDes'),
   // the handler reads its own query text, double ampersand included
   businessType: list(
-    endpoint('businessType', 'select', '&&option=null'),
+    endpoint('mdBusinessTypeHandler', 'select', '&&option=null'),
     'BusinessTypeID',
     'BusinessTypeDes',
   ),
   // the query screens: stations and reasons of the alarm records, the fixed lists of the metering query
   queryMDStation: {
-    ...list(endpoint('alarmRecord', 'queryMDStation'), 'StationID', 'StationDes'),
+    ...list(endpoint('AppUAlarmRecord', 'queryMDStation'), 'StationID', 'StationDes'),
     reply: 'rows',
   },
   queryMDProblem: {
-    ...list(endpoint('alarmRecord', 'queryMDProblem'), 'ProblemID', 'ProblemDes'),
+    ...list(endpoint('AppUAlarmRecord', 'queryMDProblem'), 'ProblemID', 'ProblemDes'),
     reply: 'rows',
   },
   SelectUnit: metering('SelectUnit', 'UnitID', 'UnitDes', 'UnitList'),
@@ -83,13 +84,13 @@ export const REFERENCE_LISTS = {
 export type ListName = keyof typeof REFERENCE_LISTS
 
 function terminalList(
-  action: ActionName<'terminal'>,
+  action: ActionName<'AppTerminalHandler'>,
   named: string,
   id: string,
   des: string,
 ): ReferenceList {
   return {
-    path: endpoint('terminal', action),
+    path: endpoint('AppTerminalHandler', action),
     method: 'POST',
     json: true,
     fields: [],

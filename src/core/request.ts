@@ -21,7 +21,7 @@ export const SIGNED_OUT = '登录已过期，请重新登录'
 export type Session = 'account' | 'terminal'
 
 function sessionOf(path: string): Session {
-  return path.startsWith(ENDPOINTS.terminal.path) ? 'terminal' : 'account'
+  return path.startsWith(ENDPOINTS.AppTerminalHandler.path) ? 'terminal' : 'account'
 }
 
 export interface RequestSpec {

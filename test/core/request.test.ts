@@ -155,7 +155,7 @@ describe('a reply of a session the server no longer knows', () => {
     return { app, ended }
   }
   const TOLD = [{ title: SIGNED_OUT, icon: 'none', duration: 3000 }]
-  const TERMINAL = endpoint('terminal', 'COGetVhc')
+  const TERMINAL = endpoint('AppTerminalHandler', 'COGetVhc')
 
   it.each([
     ['an account call', 'account', 'a.ashx?action=q', { Status: false, Msg: SIGNED_OUT }],

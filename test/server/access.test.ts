@@ -192,7 +192,7 @@ describe('record actions that name no account', () => {
 })
 
 describe('sign-in requirement', () => {
-  const signedIn = HANDLERS.flatMap((handler) =>
+  const signedIn = Object.values(HANDLERS).flatMap((handler) =>
     [...handler.actions]
       .filter(([, def]) => !def.open)
       .map(

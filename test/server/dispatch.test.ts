@@ -117,23 +117,27 @@ describe('handler definitions', () => {
   const echo = openAction({ fields: { name: text('名称') }, run: ({ values }) => values })
 
   it('refuses an action name given twice when the server starts', () => {
-    expect(() => defineHandler('verifyCode', [{ '': echo }, { '': echo }] as never)).toThrow(
-      'EasyUI/ashx/APP/AppVerifyCodeHandler.ashx: action "" is defined twice',
-    )
+    expect(() =>
+      defineHandler('AppVerifyCodeHandler', [{ '': echo }, { '': echo }] as never),
+    ).toThrow('EasyUI/ashx/APP/AppVerifyCodeHandler.ashx: action "" is defined twice')
   })
 
   it('answers refusals of a handler that speaks "Message" under that name', async () => {
     const server = await standIn()
     const app = Fastify()
     await app.register(multipart)
-    const handler = defineHandler('logon', [{ Login: echo, UnbindCid: echo, Logout: echo }], {
-      message: 'Message',
-    })
+    const handler = defineHandler(
+      'AppLogonHandler',
+      [{ Login: echo, UnbindCid: echo, Logout: echo }],
+      {
+        message: 'Message',
+      },
+    )
     registerHandlers(app, server.ctx, [handler])
     const response = await app.inject({ method: 'GET', url: '/' + LOGIN })
     expect(response.json()).toEqual({ Status: false, Message: '请提供名称' })
     const guarded = defineHandler(
-      'logon',
+      'AppLogonHandler',
       [
         {
           Login: action({ fields: {}, run: () => ({ Status: true }) }),
@@ -164,12 +168,14 @@ describe('declared access', () => {
       fields: { UserID: account(), name: text('名称') },
       run: () => ({ Status: true }),
     })
-    registerHandlers(app, server.ctx, [defineHandler('vhcTare', [{ queryUVhcTareFtp: guarded }])])
+    registerHandlers(app, server.ctx, [
+      defineHandler('AppUVhcTareFtp', [{ queryUVhcTareFtp: guarded }]),
+    ])
     const ask = async (caller: Caller, fields: Record<string, string>) =>
       (
         await app.inject({
           method: 'GET',
-          url: `/${ENDPOINTS.vhcTare.path}?action=queryUVhcTareFtp&${new URLSearchParams(fields)}`,
+          url: `/${ENDPOINTS.AppUVhcTareFtp.path}?action=queryUVhcTareFtp&${new URLSearchParams(fields)}`,
           headers: { cookie: caller.cookie! },
         })
       ).json() as unknown

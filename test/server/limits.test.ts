@@ -45,7 +45,7 @@ const texts = (count: number, value = 'x') =>
 
 /** A handler with one action declared to take photos; it answers the fields and files it got. */
 const UPLOADS: HandlerDef = {
-  name: 'logon',
+  name: 'AppLogonHandler',
   path: 'test/UploadHandler.ashx',
   message: 'Msg',
   refused: { Status: false },

@@ -136,7 +136,7 @@ describe('who may read what', () => {
   )
 
   it('covers every read action that declares who may call it', () => {
-    const declared = HANDLERS.flatMap((handler) =>
+    const declared = Object.values(HANDLERS).flatMap((handler) =>
       [...handler.actions].filter(([, def]) => def.access).map(([name]) => name),
     )
     const read = new Set(Object.values(READS).map((r) => r.action))

@@ -2,4 +2,4 @@ import { defineHandler } from '../../handler'
 import { lists } from './lists'
 import { records } from './records'
 
-export default defineHandler('businessData', [lists, records])
+export default defineHandler('AppBusinessDataHandler', [lists, records])

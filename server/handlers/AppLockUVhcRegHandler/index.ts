@@ -2,4 +2,4 @@ import { defineHandler } from '../../handler'
 import { acceptance } from './acceptance'
 import { receipts } from './receipts'
 
-export default defineHandler('lockVhcReg', [acceptance, receipts])
+export default defineHandler('AppLockUVhcRegHandler', [acceptance, receipts])

@@ -3,4 +3,4 @@ import { login } from './login'
 import { logout } from './logout'
 import { unbind } from './unbind'
 
-export default defineHandler('logon', [login, unbind, logout])
+export default defineHandler('AppLogonHandler', [login, unbind, logout])

@@ -1,4 +1,4 @@
 import { defineHandler } from '../../handler'
 import { registration } from './registration'
 
-export default defineHandler('mobilePush', [registration])
+export default defineHandler('AppMobilePushHandler', [registration])

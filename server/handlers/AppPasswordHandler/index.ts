@@ -1,4 +1,4 @@
 import { defineHandler } from '../../handler'
 import { change } from './change'
 
-export default defineHandler('password', [change], { refused: { IsModify: false } })
+export default defineHandler('AppPasswordHandler', [change], { refused: { IsModify: false } })

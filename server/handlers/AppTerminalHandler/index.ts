@@ -4,7 +4,7 @@ import { signIns } from './signIn'
 import { work } from './work'
 
 // its replies carry `Status` 1 or 0 and `Message`, refusals too
-export default defineHandler('terminal', [lookups, signIns, work], {
+export default defineHandler('AppTerminalHandler', [lookups, signIns, work], {
   message: 'Message',
   refused: { Status: 0 },
 })

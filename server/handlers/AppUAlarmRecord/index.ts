@@ -1,4 +1,4 @@
 import { defineHandler } from '../../handler'
 import { alarms } from './alarms'
 
-export default defineHandler('alarmRecord', [alarms])
+export default defineHandler('AppUAlarmRecord', [alarms])

@@ -2,4 +2,4 @@ import { defineHandler } from '../../handler'
 import { dispatch } from './dispatch'
 import { orders } from './orders'
 
-export default defineHandler('planExe', [orders, dispatch])
+export default defineHandler('AppUPlanExeHandler', [orders, dispatch])

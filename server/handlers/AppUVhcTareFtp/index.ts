@@ -14,4 +14,4 @@ const tares = {
   }),
 }
 
-export default defineHandler('vhcTare', [tares])
+export default defineHandler('AppUVhcTareFtp', [tares])

@@ -1,4 +1,4 @@
 import { defineHandler } from '../../handler'
 import { captcha } from './captcha'
 
-export default defineHandler('verifyCode', [captcha])
+export default defineHandler('AppVerifyCodeHandler', [captcha])

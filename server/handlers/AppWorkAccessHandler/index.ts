@@ -7,7 +7,7 @@ import { update } from './update'
 import { volumes } from './volumes'
 import { werks } from './werks'
 
-export default defineHandler('workAccess', [
+export default defineHandler('AppWorkAccessHandler', [
   update,
   news,
   werks,

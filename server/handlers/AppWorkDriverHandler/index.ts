@@ -4,4 +4,4 @@ import { associations } from './associations'
 import { metering } from './metering'
 import { vehicles } from './vehicles'
 
-export default defineHandler('workDriver', [metering, vehicles, drivers, associations])
+export default defineHandler('AppWorkDriverHandler', [metering, vehicles, drivers, associations])

@@ -3,4 +3,4 @@ import { contracts } from './contracts'
 import { fleets } from './fleets'
 import { lookups } from './lookups'
 
-export default defineHandler('workEnterprise', [lookups, fleets, contracts])
+export default defineHandler('AppWorkEnterpriseHandler', [lookups, fleets, contracts])

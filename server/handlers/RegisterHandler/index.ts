@@ -1,4 +1,4 @@
 import { defineHandler } from '../../handler'
 import { registration } from './registration'
 
-export default defineHandler('register', [registration], { refused: { IsRegister: false } })
+export default defineHandler('RegisterHandler', [registration], { refused: { IsRegister: false } })

@@ -2,4 +2,4 @@ import { defineHandler } from '../../handler'
 import { about } from './about'
 import { feedback } from './feedback'
 
-export default defineHandler('appMessage', [about, feedback])
+export default defineHandler('UAPPMessageHandler', [about, feedback])

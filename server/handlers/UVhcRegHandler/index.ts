@@ -1,4 +1,4 @@
 import { defineHandler } from '../../handler'
 import { records } from './records'
 
-export default defineHandler('vhcReg', [records])
+export default defineHandler('UVhcRegHandler', [records])

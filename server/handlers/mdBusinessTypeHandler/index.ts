@@ -1,4 +1,4 @@
 import { defineHandler } from '../../handler'
 import { lookup } from '../lookup'
 
-export default defineHandler('businessType', [{ select: lookup('business_types') }])
+export default defineHandler('mdBusinessTypeHandler', [{ select: lookup('business_types') }])

@@ -1,4 +1,4 @@
 import { defineHandler } from '../../handler'
 import { lookup } from '../lookup'
 
-export default defineHandler('bussProcConfirm', [{ selectCustom: lookup('customs') }])
+export default defineHandler('uBussProcConfirmHandler', [{ selectCustom: lookup('customs') }])

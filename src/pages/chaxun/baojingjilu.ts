@@ -70,7 +70,7 @@ export default class AlarmRecordsPage extends ListPage {
     request: (paging) => {
       const s = this.state
       return {
-        path: endpoint('alarmRecord', 'queryUAlarmRecord'),
+        path: endpoint('AppUAlarmRecord', 'queryUAlarmRecord'),
         method: 'GET',
         fields: {
           ...paging,

@@ -18,7 +18,7 @@ export default class ContractOrdersPage extends ListPage {
     list: 'dingdanList',
     // the item's plans, open and closed alike
     request: (paging) => ({
-      path: endpoint('workEnterprise', 'searchPlanF'),
+      path: endpoint('AppWorkEnterpriseHandler', 'searchPlanF'),
       method: 'GET',
       fields: { ...paging, ContractItemNO: scalar(this.state.param.ContractItemNO) },
     }),

@@ -385,7 +385,7 @@ export default class MeteringQueryPage extends ListPage {
         spelling: UPPER,
         // Page and Rows stand first in the kind's fields; the paging values take their places
         request: (paging) => ({
-          path: endpoint('businessData', 'BusinessData'),
+          path: endpoint('AppBusinessDataHandler', 'BusinessData'),
           method: 'GET',
           fields: { ...wireFields(kind, this.state, this.app.store.get('username')), ...paging },
         }),

@@ -35,7 +35,7 @@ export default class TareRecordsPage extends ListPage {
     list: 'pizhongList',
     spelling: { page: 'page', rows: 'rows', total: 'Total' },
     request: (paging) => ({
-      path: endpoint('vhcTare', 'queryUVhcTareFtp'),
+      path: endpoint('AppUVhcTareFtp', 'queryUVhcTareFtp'),
       method: 'GET',
       fields: { ...paging, VhcNum: this.state.chehao_number },
     }),

@@ -14,12 +14,12 @@ export const NO_ICON: ToastRule = () => ({ icon: 'none', duration: 3000 })
 
 /** A form POST to the terminal handler; busy "加载中" unless the call runs without it (null). */
 export function terminalCall(
-  action: ActionName<'terminal'>,
+  action: ActionName<'AppTerminalHandler'>,
   fields: Fields,
   busy: string | null = '加载中',
 ): RequestSpec {
   return {
-    path: endpoint('terminal', action),
+    path: endpoint('AppTerminalHandler', action),
     method: 'POST',
     fields,
     busy,

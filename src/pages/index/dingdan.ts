@@ -164,7 +164,7 @@ export function ordersRequest(
   query: OrderQuery,
 ): RequestSpec {
   return {
-    path: endpoint('planExe', 'selectUPlanExe'),
+    path: endpoint('AppUPlanExeHandler', 'selectUPlanExe'),
     method: 'GET',
     fields: {
       ...paging,
@@ -307,7 +307,7 @@ export default class OrdersPage extends ListPage {
     const { store } = this.app
     return {
       request: {
-        path: endpoint('lockVhcReg', 'lockReg'),
+        path: endpoint('AppLockUVhcRegHandler', 'lockReg'),
         method: 'GET',
         fields: {
           uPlanExeNO: text(order.uPlanExeNO),
@@ -328,7 +328,7 @@ export default class OrdersPage extends ListPage {
   private giveBack(order: Reply): Action {
     return {
       request: {
-        path: endpoint('lockVhcReg', 'unlockReg'),
+        path: endpoint('AppLockUVhcRegHandler', 'unlockReg'),
         method: 'GET',
         fields: { VhcRegNO: text(order.VhcRegNO), Card: this.app.store.get('username') },
         failure: null,
@@ -350,7 +350,7 @@ export default class OrdersPage extends ListPage {
     if (!this.isDriver) return
     await confirmAction(this.app, '是否确认计量结果？', {
       request: {
-        path: endpoint('lockVhcReg', 'weighbridgeConfirm'),
+        path: endpoint('AppLockUVhcRegHandler', 'weighbridgeConfirm'),
         method: 'GET',
         fields: { Card: this.app.store.get('username') },
       },

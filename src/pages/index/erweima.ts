@@ -166,7 +166,7 @@ export default class PassQrPage implements PageModel {
     this.asking = true
     try {
       const reply = await this.app.request.request({
-        path: endpoint('planExe', 'isFinish'),
+        path: endpoint('AppUPlanExeHandler', 'isFinish'),
         method: 'GET',
         fields: { VhcNum: text(order.VhcNum), uPlanExeNO: text(order.uPlanExeNO) },
         busy: null,

@@ -157,7 +157,7 @@ export default class HomePage implements PageModel {
 
   async getMessageList(): Promise<void> {
     const reply = await this.app.request.request({
-      path: endpoint('workAccess', 'queryAppNews'),
+      path: endpoint('AppWorkAccessHandler', 'queryAppNews'),
       method: 'GET',
       fields: { UserID: this.app.store.get('username') },
       busy: null,
@@ -172,7 +172,7 @@ export default class HomePage implements PageModel {
     const drawn = this.state.isRefresh_img
     this.state.isRefresh_img = false
     const reply = await this.app.request.request({
-      path: endpoint('workAccess', 'queryAppImgList'),
+      path: endpoint('AppWorkAccessHandler', 'queryAppImgList'),
       method: 'GET',
     })
     this.frame.refreshing = false

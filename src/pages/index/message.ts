@@ -5,7 +5,7 @@ import type { Reply } from '../../core/reply'
 import { ListPage } from '../common/listPage'
 import type { CardLine } from '../common/recordLines'
 
-export const NEWS_PATH = endpoint('workAccess', 'queryAppNews')
+export const NEWS_PATH = endpoint('AppWorkAccessHandler', 'queryAppNews')
 
 /** "1" or 1 is read; anything else is unread. */
 export function isRead(record: Reply): boolean {

@@ -34,7 +34,7 @@ export default class MessageDetailPage implements PageModel {
 
   async saveAppNewsState(): Promise<void> {
     const reply = await this.app.request.request({
-      path: endpoint('workAccess', 'saveAppNewsState'),
+      path: endpoint('AppWorkAccessHandler', 'saveAppNewsState'),
       method: 'POST',
       fields: { UserID: this.app.store.get('username'), newsId: text(this.state.item.newsId) },
       busy: '加载中',

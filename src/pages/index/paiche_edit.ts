@@ -59,7 +59,7 @@ export default class DispatchEditPage implements PageModel {
 
   async getSiJiList(): Promise<void> {
     const reply = await this.app.request.request({
-      path: endpoint('planExe', 'selectDrivers2'),
+      path: endpoint('AppUPlanExeHandler', 'selectDrivers2'),
       method: 'GET',
       fields: {
         UserID: this.app.store.get('username'),
@@ -92,7 +92,7 @@ export default class DispatchEditPage implements PageModel {
     }
     await runAction(this.app, {
       request: {
-        path: endpoint('planExe', 'edituVhcReg'),
+        path: endpoint('AppUPlanExeHandler', 'edituVhcReg'),
         method: 'GET',
         fields: {
           UserID: this.app.store.get('username'),

@@ -88,7 +88,7 @@ export default class BatchDispatchPage extends ListPage {
     counter: 'pages',
     list: 'carInfoList',
     request: (paging) => ({
-      path: endpoint('vhcReg', 'searchXY'),
+      path: endpoint('UVhcRegHandler', 'searchXY'),
       method: 'GET',
       fields: { ...this.searchFields(), ...paging },
     }),
@@ -105,7 +105,7 @@ export default class BatchDispatchPage extends ListPage {
     request: (paging) => {
       const { UserTypeID, uPlanExeNO, chehao, maxSerialNum, minSerialNum } = this.state
       return {
-        path: endpoint('planExe', 'selectCars'),
+        path: endpoint('AppUPlanExeHandler', 'selectCars'),
         method: 'GET',
         fields: {
           UserID: this.app.store.get('username'),
@@ -199,7 +199,7 @@ export default class BatchDispatchPage extends ListPage {
     this.state.queryView = false
     await this.dispatched.search(
       (paging) => ({
-        path: endpoint('vhcReg', 'searchXY_SingleCar'),
+        path: endpoint('UVhcRegHandler', 'searchXY_SingleCar'),
         method: 'GET',
         fields: { ...this.searchFields(), VhcNum: this.state.licensePlateNum, ...paging },
         busy: null,
@@ -245,7 +245,7 @@ export default class BatchDispatchPage extends ListPage {
   async piLiangPaiCheActive(): Promise<void> {
     await runAction(this.app, {
       request: {
-        path: endpoint('planExe', 'adduVhcRegList'),
+        path: endpoint('AppUPlanExeHandler', 'adduVhcRegList'),
         method: 'POST',
         fields: {
           UserID: this.app.store.get('username'),
@@ -266,7 +266,7 @@ export default class BatchDispatchPage extends ListPage {
   async deletedCheLiang(record: Reply): Promise<void> {
     await confirmAction(this.app, '是否确定删除？', {
       request: {
-        path: endpoint('planExe', 'deluVhcReg'),
+        path: endpoint('AppUPlanExeHandler', 'deluVhcReg'),
         method: 'POST',
         fields: {
           VhcRegNO: text(record.VhcRegNO),

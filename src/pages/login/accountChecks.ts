@@ -61,7 +61,7 @@ export interface CaptchaState {
 /** Fetches a new captcha picture and key into `state`; a failure keeps the earlier ones. */
 export async function loadCaptcha(app: AppServices, state: CaptchaState): Promise<void> {
   const reply = await app.request.request({
-    path: endpoint('verifyCode', ''),
+    path: endpoint('AppVerifyCodeHandler', ''),
     method: 'GET',
     failure: { text: '请求失败', duration: 3000 },
   })

@@ -27,7 +27,7 @@ export default class PasswordChangePage implements PageModel {
     ])
     if (!valid) return
     const reply = await this.app.request.request({
-      path: endpoint('password', ''),
+      path: endpoint('AppPasswordHandler', ''),
       method: 'POST',
       fields: { UserID: s.shenfenzheng_number, Mobile: s.phoneNumber, UserPWD: s.enterPassword },
       busy: '保存中',

@@ -102,7 +102,7 @@ export default class LoginPage implements PageModel {
       return
     }
     const reply = await this.app.request.request({
-      path: endpoint('logon', 'Login'),
+      path: endpoint('AppLogonHandler', 'Login'),
       method: 'POST',
       fields: {
         txtUserName: username,
@@ -173,7 +173,7 @@ export default class LoginPage implements PageModel {
     const { versionCode, platform } = this.app.platform.runtime.info()
     if (versionCode !== null && (platform === 'android' || platform === 'ios')) {
       const reply = await this.app.request.request({
-        path: endpoint('workAccess', 'checkUpdate'),
+        path: endpoint('AppWorkAccessHandler', 'checkUpdate'),
         method: 'GET',
         fields: { version_num: versionCode, platform },
         failure: { text: '请求失败', duration: 2000 },

@@ -81,7 +81,7 @@ export default class RegisterPage implements PageModel {
     if (!valid) return
     // by POST: the password must not stand in a URL that every log on the way keeps
     const reply = await this.app.request.request({
-      path: endpoint('register', ''),
+      path: endpoint('RegisterHandler', ''),
       method: 'POST',
       fields: {
         regTypeID: '1',

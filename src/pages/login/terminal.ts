@@ -187,7 +187,7 @@ export async function terminalLogin(
     return
   }
   const reply = await app.request.request({
-    path: endpoint('terminal', pane.action),
+    path: endpoint('AppTerminalHandler', pane.action),
     method: 'POST',
     fields: pane.fields(state),
     busy: '登录中',

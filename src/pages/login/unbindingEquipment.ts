@@ -34,7 +34,7 @@ export default class UnbindDevicePage implements PageModel {
     ])
     if (!valid) return
     const reply = await this.app.request.request({
-      path: endpoint('logon', 'UnbindCid'),
+      path: endpoint('AppLogonHandler', 'UnbindCid'),
       method: 'POST',
       fields: {
         AppUserID: s.shenfenzheng_number,

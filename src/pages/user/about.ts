@@ -20,7 +20,7 @@ export default class AboutPage implements PageModel {
 
   async getAbout(): Promise<void> {
     const reply = await this.app.request.request({
-      path: endpoint('appMessage', 'selectAPPabout'),
+      path: endpoint('UAPPMessageHandler', 'selectAPPabout'),
       method: 'POST',
     })
     const first = reply && records(reply.rows)?.[0]

@@ -28,7 +28,7 @@ export default class FeedbackPage implements PageModel {
       return
     }
     const reply = await this.app.request.request({
-      path: endpoint('appMessage', 'saveAPPfeedback'),
+      path: endpoint('UAPPMessageHandler', 'saveAPPfeedback'),
       method: 'POST',
       fields: { UserID: this.app.store.get('username'), Content: this.state.content },
       busy: '提交中',

@@ -44,7 +44,7 @@ export default class SettingsPage implements PageModel {
     })
     const clientId = await Promise.race([this.app.platform.push.getClientId(), deadline])
     const ended = this.app.request.request({
-      path: endpoint('logon', 'Logout'),
+      path: endpoint('AppLogonHandler', 'Logout'),
       method: 'POST',
       fields: { AppCid: clientId ?? '' },
       busy: null,

@@ -58,7 +58,7 @@ export default class FleetsPage extends ListPage {
 
   async getCheDuiList(): Promise<void> {
     const rows = await this.app.request.requestRows({
-      path: endpoint('workEnterprise', 'queryCarUnit'),
+      path: endpoint('AppWorkEnterpriseHandler', 'queryCarUnit'),
       method: 'GET',
       fields: { UserID: this.app.store.get('username') },
     })
@@ -83,7 +83,7 @@ export default class FleetsPage extends ListPage {
   async saveActive(): Promise<void> {
     const saved = await this.act(
       {
-        path: endpoint('workEnterprise', 'saveCarUnit'),
+        path: endpoint('AppWorkEnterpriseHandler', 'saveCarUnit'),
         method: 'GET',
         fields: {
           UserID: this.app.store.get('username'),
@@ -107,7 +107,7 @@ export default class FleetsPage extends ListPage {
     if (!confirmed) return
     await this.act(
       {
-        path: endpoint('workEnterprise', 'delCarUnit'),
+        path: endpoint('AppWorkEnterpriseHandler', 'delCarUnit'),
         method: 'GET',
         fields: {
           UserID: this.app.store.get('username'),

@@ -190,7 +190,7 @@ export default class VehiclesPage extends PhotoListPage {
     counter: 'pages',
     list: 'car_InfoListNew',
     request: (paging) => ({
-      path: endpoint('workDriver', 'queryCar'),
+      path: endpoint('AppWorkDriverHandler', 'queryCar'),
       method: 'POST',
       fields: {
         UserID: this.app.store.get('username'),
@@ -218,7 +218,7 @@ export default class VehiclesPage extends PhotoListPage {
 
   async getCheLiangLeiXingList(): Promise<void> {
     const reply = await this.app.request.request({
-      path: endpoint('workDriver', 'getCarType'),
+      path: endpoint('AppWorkDriverHandler', 'getCarType'),
       method: 'POST',
       json: true,
       fields: { UserID: this.app.store.get('username') },
@@ -239,7 +239,7 @@ export default class VehiclesPage extends PhotoListPage {
 
   /** "保存" of the new vehicle form: the fields and the photos in one upload. */
   async saveActive(): Promise<void> {
-    await this.upload(endpoint('workDriver', 'saveCarData'), {
+    await this.upload(endpoint('AppWorkDriverHandler', 'saveCarData'), {
       UserID: this.app.store.get('username'),
       ...vehicleWire(this.state),
     })
@@ -267,7 +267,7 @@ export default class VehiclesPage extends PhotoListPage {
     this.state.queryView = false
     await runAction(this.app, {
       request: {
-        path: endpoint('workDriver', 'editCarData'),
+        path: endpoint('AppWorkDriverHandler', 'editCarData'),
         method: 'POST',
         fields: {
           UserID: this.app.store.get('username'),
@@ -285,7 +285,7 @@ export default class VehiclesPage extends PhotoListPage {
   async deletedCheLiang(record: Reply): Promise<void> {
     await confirmAction(this.app, '是否确定删除？', {
       request: {
-        path: endpoint('workDriver', 'delCarData'),
+        path: endpoint('AppWorkDriverHandler', 'delCarData'),
         method: 'POST',
         fields: { UserID: this.app.store.get('username'), EquipmentID: text(record.EquipmentID) },
         failure: null,

@@ -49,7 +49,7 @@ export default class AddDriverPage extends PhotoListPage {
     counter: 'pages',
     list: 'sijiInfoListNew',
     request: (paging) => ({
-      path: endpoint('workDriver', 'queryCarDriver'),
+      path: endpoint('AppWorkDriverHandler', 'queryCarDriver'),
       method: 'GET',
       fields: { ...paging, EquipmentID: this.state.cheliangbianma },
     }),
@@ -75,7 +75,7 @@ export default class AddDriverPage extends PhotoListPage {
 
   /** "保存": the form keeps its values and photos, so a second driver needs no retyping. */
   async saveActive(): Promise<void> {
-    await this.upload(endpoint('workDriver', 'saveCarDriver'), {
+    await this.upload(endpoint('AppWorkDriverHandler', 'saveCarDriver'), {
       UserID: this.app.store.get('username'),
       EquipmentID: this.state.cheliangbianma,
       DriverMan: this.state.xingming,
@@ -87,7 +87,7 @@ export default class AddDriverPage extends PhotoListPage {
   async deletedSiJi(record: Reply): Promise<void> {
     await confirmAction(this.app, '是否确定删除？', {
       request: {
-        path: endpoint('workDriver', 'delCarDriver'),
+        path: endpoint('AppWorkDriverHandler', 'delCarDriver'),
         method: 'GET',
         fields: { UserID: this.app.store.get('username'), DriverNO: text(record.DriverNO) },
         failure: null,

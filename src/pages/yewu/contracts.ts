@@ -188,7 +188,7 @@ export class ContractsPage<D extends PickerDefs> extends ListPage {
       list: kind.list,
       // every load reads the panel as it is at that moment
       request: (paging) => ({
-        path: endpoint('workEnterprise', kind.action),
+        path: endpoint('AppWorkEnterpriseHandler', kind.action),
         method: 'GET',
         fields: contractFields(kind, this.filter, app.store.get('username'), paging),
       }),

@@ -33,7 +33,7 @@ export default class StationPowerPage extends ListPage {
     list: 'dianyuanguanliList',
     // the typed station description is not sent: no action takes it
     request: (paging) => ({
-      path: endpoint('workEnterprise', 'queryCompanyC'),
+      path: endpoint('AppWorkEnterpriseHandler', 'queryCompanyC'),
       method: 'GET',
       fields: {
         UserID: this.app.store.get('username'),

@@ -39,7 +39,7 @@ export default class VehicleAssociationsPage extends ListPage {
     counter: 'pages',
     list: 'car_InfoListNew',
     request: (paging) => ({
-      path: endpoint('workDriver', 'queryCarsByTrafficUnit'),
+      path: endpoint('AppWorkDriverHandler', 'queryCarsByTrafficUnit'),
       method: 'GET',
       fields: {
         ...paging,
@@ -87,7 +87,7 @@ export default class VehicleAssociationsPage extends ListPage {
     vehicle: Reply,
   ): Promise<boolean> {
     const request: RequestSpec = {
-      path: endpoint('workDriver', action),
+      path: endpoint('AppWorkDriverHandler', action),
       method: 'GET',
       fields: { UserID: this.app.store.get('username'), EquipmentID: text(vehicle.EquipmentID) },
     }

@@ -39,7 +39,7 @@ export default class BlacklistPage extends GatePanelPage {
     list: 'heimingdanList',
     // no account is sent; the reason typed for an add stays a filter of every later list, unseen
     request: (paging) => ({
-      path: endpoint('workAccess', 'queryBlacklist'),
+      path: endpoint('AppWorkAccessHandler', 'queryBlacklist'),
       method: 'GET',
       fields: { ...paging, ...this.panelFields() },
     }),
@@ -56,7 +56,7 @@ export default class BlacklistPage extends GatePanelPage {
   /** The phone checks nothing: the server's message tells how the save went. */
   saveActive(): Promise<void> {
     return this.save({
-      path: endpoint('workAccess', 'saveBlacklist'),
+      path: endpoint('AppWorkAccessHandler', 'saveBlacklist'),
       method: 'GET',
       fields: { UserID: this.app.store.get('username'), ...this.panelFields() },
     })
@@ -76,7 +76,7 @@ export default class BlacklistPage extends GatePanelPage {
 
   deletedHeiMingDan(entry: Reply): Promise<boolean> {
     return this.remove({
-      path: endpoint('workAccess', 'delBlacklist'),
+      path: endpoint('AppWorkAccessHandler', 'delBlacklist'),
       method: 'GET',
       fields: {
         UserID: this.app.store.get('username'),

@@ -59,7 +59,7 @@ export default class ReceiptConfirmationPage extends ListPage {
     counter: 'pages',
     list: 'shouhuoquerenList',
     request: (paging) => ({
-      path: endpoint('lockVhcReg', 'selectuBussProcForCustom'),
+      path: endpoint('AppLockUVhcRegHandler', 'selectuBussProcForCustom'),
       method: 'GET',
       fields: {
         ...paging,
@@ -100,7 +100,7 @@ export default class ReceiptConfirmationPage extends ListPage {
   enterActive(record: Reply): Promise<boolean> {
     return confirmAction(this.app, '是否确认收货？', {
       request: {
-        path: endpoint('lockVhcReg', 'updateuBussProcForCustom'),
+        path: endpoint('AppLockUVhcRegHandler', 'updateuBussProcForCustom'),
         method: 'GET',
         fields: { MsInfoNO: text(record.MsInfoNO), UserID: this.app.store.get('username') },
       },

@@ -95,7 +95,7 @@ export default class GateAccessPage extends GatePanelPage {
     counter: 'pages',
     list: 'menjinList',
     request: (paging) => ({
-      path: endpoint('workAccess', 'selectUVhcSpecial'),
+      path: endpoint('AppWorkAccessHandler', 'selectUVhcSpecial'),
       method: 'GET',
       fields: { ...paging, ...this.panelFields() },
     }),
@@ -116,7 +116,7 @@ export default class GateAccessPage extends GatePanelPage {
   saveActive(): Promise<void> {
     const s = this.state
     return this.save({
-      path: endpoint('workAccess', 'addUVhcSpecial'),
+      path: endpoint('AppWorkAccessHandler', 'addUVhcSpecial'),
       method: 'GET',
       fields: {
         ...this.panelFields(),
@@ -144,7 +144,7 @@ export default class GateAccessPage extends GatePanelPage {
 
   deletedMenJin(entry: Reply): Promise<boolean> {
     return this.remove({
-      path: endpoint('workAccess', 'delUVhcSpecial'),
+      path: endpoint('AppWorkAccessHandler', 'delUVhcSpecial'),
       method: 'GET',
       fields: {
         UserID: this.app.store.get('username'),

@@ -266,7 +266,7 @@ export class PlansPage<D extends PickerDefs> extends ListPage {
       counter: 'pages',
       list: 'car_InfoListNew',
       request: (paging) => ({
-        path: endpoint('workEnterprise', 'searchPlanF'),
+        path: endpoint('AppWorkEnterpriseHandler', 'searchPlanF'),
         method: 'GET',
         fields: { ...paging, ContractItemNO: scalar(state.param.ContractItemNO), OnOff: 0 },
       }),
@@ -352,7 +352,7 @@ export class PlansPage<D extends PickerDefs> extends ListPage {
   async saveActive(): Promise<void> {
     await runAction(this.app, {
       request: {
-        path: endpoint('workEnterprise', this.kind.save),
+        path: endpoint('AppWorkEnterpriseHandler', this.kind.save),
         method: 'GET',
         fields: planSaveFields(
           this.kind,
@@ -373,7 +373,7 @@ export class PlansPage<D extends PickerDefs> extends ListPage {
   async deletePlan(record: Reply): Promise<void> {
     await confirmAction(this.app, '是否确定删除？', {
       request: {
-        path: endpoint('workEnterprise', 'delVhc'),
+        path: endpoint('AppWorkEnterpriseHandler', 'delVhc'),
         method: 'GET',
         fields: {
           UserID: this.app.store.get('username'),

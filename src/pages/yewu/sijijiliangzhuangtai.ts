@@ -37,7 +37,7 @@ export default class MeteringStatusPage implements PageModel {
 
   async getDingDanInfo(): Promise<void> {
     const rows = await this.app.request.requestRows({
-      path: endpoint('workDriver', 'queryMetering'),
+      path: endpoint('AppWorkDriverHandler', 'queryMetering'),
       method: 'POST',
       fields: { UserID: this.app.store.get('username') },
     })

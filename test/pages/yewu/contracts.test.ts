@@ -23,7 +23,7 @@ function item(n: number, extra: Record<string, unknown> = {}) {
 }
 
 // the enterprise lookups the contract screens ask: each answers one entry named after its action
-const LOOKUPS = ENDPOINTS.workEnterprise.actions.filter(
+const LOOKUPS = ENDPOINTS.AppWorkEnterpriseHandler.actions.filter(
   (action) =>
     (REFERENCE_LISTS as Record<string, ReferenceList | undefined>)[action]?.id === action + 'ID',
 )

@@ -63,7 +63,7 @@ export abstract class CompletedVolumePage extends ListPage {
   async defultWanChengLiangList(): Promise<void> {
     const s = this.state
     const spec: RequestSpec = {
-      path: endpoint('workAccess', this.action),
+      path: endpoint('AppWorkAccessHandler', this.action),
       method: 'GET',
       fields: {
         UserID: this.app.store.get('username'),

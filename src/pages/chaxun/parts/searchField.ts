@@ -57,7 +57,7 @@ export class SearchField {
       list: def.keys.list as never,
       spelling: UPPER,
       request: (paging) => ({
-        path: endpoint('businessData', def.action),
+        path: endpoint('AppBusinessDataHandler', def.action),
         method: 'POST',
         // the text as it stands when the page is asked for
         fields: { ...paging, [def.field]: text(state[def.keys.text]) },

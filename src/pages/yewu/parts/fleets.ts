@@ -71,7 +71,7 @@ export abstract class FleetLinksPage extends ListPage {
   async defultGetCheDuiInfoList(): Promise<void> {
     const s = this.state
     const rows = await this.app.request.requestRows({
-      path: endpoint('workDriver', 'queryTrafficUnit'),
+      path: endpoint('AppWorkDriverHandler', 'queryTrafficUnit'),
       method: 'GET',
       fields: {
         UserID: this.app.store.get('username'),
@@ -100,7 +100,7 @@ export abstract class FleetLinksPage extends ListPage {
       return
     }
     await this.relate('是否确定关联？', {
-      path: endpoint('workDriver', 'saveTrafficUnitRel'),
+      path: endpoint('AppWorkDriverHandler', 'saveTrafficUnitRel'),
       method: 'GET',
       fields: { UserID: this.app.store.get('username'), TrafficUnitID: code },
     })
@@ -109,7 +109,7 @@ export abstract class FleetLinksPage extends ListPage {
   async jiechuGuanLianGuanXi(fleet: Reply): Promise<void> {
     if (this.role !== 'merchant') return
     await this.relate('是否确定解除？', {
-      path: endpoint('workDriver', 'delTrafficUnitRel'),
+      path: endpoint('AppWorkDriverHandler', 'delTrafficUnitRel'),
       method: 'GET',
       fields: { UserID: this.app.store.get('username'), TrafficUnitID: text(fleet.TrafficUnitID) },
       failure: { text: '请求失败', duration: 3000 },

@@ -37,7 +37,7 @@ async function contracts(
   const filters = CONTRACT_FILTERS[action === 'queryCompanyC' ? BUSINESS.purchase : BUSINESS.sales]
   return (await call(
     await as(server, fields.UserID ?? ENTERPRISE),
-    endpoint('workEnterprise', action),
+    endpoint('AppWorkEnterpriseHandler', action),
     {
       UserID: ENTERPRISE,
       page: '1',
@@ -60,7 +60,7 @@ async function plansOf(
 ) {
   return call(
     await as(server, ENTERPRISE),
-    endpoint('workEnterprise', 'searchPlanF'),
+    endpoint('AppWorkEnterpriseHandler', 'searchPlanF'),
     { page: '1', rows: '10', ContractItemNO: item, ...fields },
     'GET',
   ) as Promise<Paged>
@@ -97,7 +97,12 @@ async function save(
   action: 'savePlanS' | 'savePlanF',
   fields: Record<string, string>,
 ) {
-  return call(await as(server, fields.UserID!), endpoint('workEnterprise', action), fields, 'GET')
+  return call(
+    await as(server, fields.UserID!),
+    endpoint('AppWorkEnterpriseHandler', action),
+    fields,
+    'GET',
+  )
 }
 
 /** The number of the plan stored last. */
@@ -275,7 +280,7 @@ describe('plans of an item', () => {
     const server = await standIn()
     const reply = await call(
       await as(server, ENTERPRISE),
-      endpoint('workEnterprise', 'searchPlanF'),
+      endpoint('AppWorkEnterpriseHandler', 'searchPlanF'),
       fields,
       'GET',
     )
@@ -340,7 +345,7 @@ describe('saving a plan', () => {
     })
     const fleetOrders = (await call(
       await as(server, FLEET),
-      endpoint('planExe', 'selectUPlanExe'),
+      endpoint('AppUPlanExeHandler', 'selectUPlanExe'),
       { page: '1', rows: '100', UserID: FLEET, OnOff: '0', UserTypeID: '3' },
       'GET',
     )) as Paged
@@ -432,7 +437,7 @@ describe('deleting a plan', () => {
   async function del(server: Server, uPlanExeNO: string, UserID = ENTERPRISE) {
     return call(
       await as(server, UserID),
-      endpoint('workEnterprise', 'delVhc'),
+      endpoint('AppWorkEnterpriseHandler', 'delVhc'),
       { UserID, uPlanExeNO },
       'GET',
     )
@@ -503,7 +508,7 @@ describe('partner lookups', () => {
       const server = await standIn()
       const rows = (await call(
         await as(server, session),
-        endpoint('workEnterprise', action),
+        endpoint('AppWorkEnterpriseHandler', action),
         { UserID },
         'GET',
       )) as unknown as Row[]
