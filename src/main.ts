@@ -55,7 +55,14 @@ async function start() {
   }
   const store = new UserStore(platform.kv, platform.secrets)
   await store.init()
-  const services: Omit<AppServices, 'nav'> = { config, platform, ui, request, store }
+  const services: Omit<AppServices, 'nav'> = {
+    config,
+    platform,
+    ui,
+    request,
+    store,
+    observe: reactive as Wrap,
+  }
   const app = services as AppServices
   const navigator = new Navigator<Component>(pageLoader(app), {
     wrap: reactive as Wrap,

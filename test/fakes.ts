@@ -305,6 +305,13 @@ export interface FakeApp extends AppServices {
   platform: Platform & { push: FakePush }
 }
 
+const OBSERVED = new WeakSet<object>()
+
+/** Whether a record was made through the app's `observe`, as a model's state must be. */
+export function isObserved(value: object): boolean {
+  return OBSERVED.has(value)
+}
+
 /** App services over fakes; `user` pre-fills the user store. */
 export function fakeApp(user: Partial<UserValues> = {}, platform: Partial<Platform> = {}): FakeApp {
   const http = new FakeHttp()
@@ -341,6 +348,11 @@ export function fakeApp(user: Partial<UserValues> = {}, platform: Partial<Platfo
     request,
     store,
     nav,
+    // no view watches in tests: the record is only marked
+    observe: (value) => {
+      OBSERVED.add(value)
+      return value
+    },
     http,
     fakeUi: ui,
     fakeNav: nav,

@@ -1,5 +1,5 @@
 import type { AppConfig } from './config'
-import type { Animation, PushOptions } from './navigation'
+import type { Animation, PushOptions, Wrap } from './navigation'
 import { DEFAULT_FAILURE, type ServerRequest, type Session } from './request'
 import type { Route } from './routes'
 import type { UserStore } from './userStore'
@@ -24,6 +24,11 @@ export interface AppServices {
   request: ServerRequest
   store: UserStore
   nav: Nav
+  /**
+   * Makes a record watched by the views. A model creates its state through it, so that every
+   * write re-renders, also one made by a closure that kept the model's unwatched `this`.
+   */
+  observe: Wrap
 }
 
 export const SLIDE_IN_RIGHT: Animation = { name: 'slide-in-right', duration: 500 }

@@ -30,11 +30,8 @@ export interface PagedListDef<S extends object> {
    */
   request: (paging: Fields) => RequestSpec
   spelling?: PageSpelling
-  /**
-   * Sees each current reply before the paging rule; the rule reads the reply it returns. It writes
-   * through `state`, the record the view watches (a closure's own `this.state` is the unwatched one).
-   */
-  onReply?: (reply: Reply, state: S) => Reply
+  /** Sees each current reply before the paging rule; the rule reads the reply it returns. */
+  onReply?: (reply: Reply) => Reply
   /** Whether the end of the list, reached with this reply, shows "暂无新数据～"; always when absent. */
   endToast?: (reply: Reply) => boolean
 }
@@ -111,7 +108,7 @@ export class PagedList<S extends object> {
     if (generation !== this.generation) return 'stale'
     if (this.loading === page) this.loading = null
     if (!reply) return 'failed'
-    const read = this.def.onReply ? this.def.onReply(reply, this.def.state) : reply
+    const read = this.def.onReply ? this.def.onReply(reply) : reply
     // a reply without its rows is a failed fetch, never the end of the list
     const rows = this.services.request.rows(read, spec)
     if (!rows) return 'malformed'

@@ -170,11 +170,8 @@ export interface PickerDef {
   keys: PickerKeys
   /** The picker of the same screen that lists the dependents of a pick here. */
   dependent?: string
-  /**
-   * Runs after a pick has set the choice, for what else the screen takes from the entry; it
-   * writes through `state`, the record the view watches.
-   */
-  onPick?: (entry: Reply, state: Record<string, unknown>) => void
+  /** What else a pick sets of the screen's state, read from the entry; set after the choice. */
+  onPick?: (entry: Reply) => Record<string, unknown>
 }
 
 export type PickerDefs = Record<string, PickerDef>
@@ -263,7 +260,7 @@ export class ReferencePickers<D extends PickerDefs> {
     const value = scalar(entry[id])
     this.write(def.keys.id, value)
     this.write(def.keys.text, text(entry[des]))
-    def.onPick?.(entry, this.state as Record<string, unknown>)
+    for (const [key, further] of Object.entries(def.onPick?.(entry) ?? {})) this.write(key, further)
     if (def.dependent && typeof def.list === 'string') {
       void this.load([def.dependent], { [REFERENCE_LISTS[def.list].id]: value })
     }

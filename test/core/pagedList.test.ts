@@ -249,8 +249,8 @@ describe('PagedList: reach-bottom and queries', () => {
       counter: 'pages',
       list: 'carList',
       request: (paging) => ({ path: 'cars.ashx', method: 'GET', fields: paging }),
-      onReply: (reply, watched) => {
-        watched.seen += 1
+      onReply: (reply) => {
+        state.seen += 1
         return { ...reply, rows: [{ id: 'hooked' }] }
       },
     })

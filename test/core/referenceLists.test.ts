@@ -196,9 +196,9 @@ describe('ReferencePickers', () => {
         label: '司机：',
         placeholder: '选择司机',
         title: '选择司机',
-        onPick: (entry: Record<string, unknown>, state: Record<string, unknown>) => {
+        onPick: (entry: Record<string, unknown>) => {
           seen.push(state.select_siji_id, p.open)
-          state.select_siji_Mobile = entry.Mobile
+          return { select_siji_Mobile: entry.Mobile }
         },
       },
     } as const

@@ -3,7 +3,9 @@ import { ROUTES } from '../../src/core/routes'
 import { filesOf, pageDefinition } from '../../src/pages/pageFiles'
 import OrdersPage from '../../src/pages/index/dingdan'
 import PassQrPage from '../../src/pages/index/erweima'
-import { fakeApp } from '../fakes'
+import { fakeApp, frame, isObserved } from '../fakes'
+import LoginPage from '../../src/pages/login/login'
+import type { ModelClass } from '../../src/pages/pageFiles'
 import architecture from '../../docs/architecture.md?raw'
 
 // the files as the registry finds them, named from the pages folder
@@ -45,6 +47,27 @@ describe('page registry', () => {
       expect(VIEWS, route.path).toContain(view)
     }
   })
+})
+
+describe('every page model', () => {
+  const models = import.meta.glob<{ default: ModelClass }>('../../src/pages/*/*.ts', {
+    eager: true,
+  })
+  const classes = ROUTES.map((route) => {
+    const file = filesOf(route).model.replace('./', '../../src/pages/')
+    return [
+      route.path,
+      route.path === 'pages/login/login' ? LoginPage : models[file]!.default,
+    ] as const
+  })
+
+  // a state made otherwise would take writes of a closure that kept the unwatched `this` unseen
+  it.each(classes)(
+    '%s makes its state through the app, so the view sees every write',
+    (_, Model) => {
+      expect(isObserved(new Model(fakeApp(), frame()).state)).toBe(true)
+    },
+  )
 })
 
 describe('the route table of the architecture notes', () => {

@@ -52,7 +52,7 @@ export const ALARM_LINES: readonly CardLine[] = [
 
 /** Alarms raised at the stations over a minute range, narrowed by station and reason. */
 export default class AlarmRecordsPage extends ListPage {
-  state = {
+  state = this.app.observe({
     queryView: false,
     pages: 1,
     ...DATE_BOUNDS.minute,
@@ -60,7 +60,7 @@ export default class AlarmRecordsPage extends ListPage {
     currentDateValue_end: '',
     ...pickerState(ALARM_PICKERS),
     baojingjiluList: [] as Reply[],
-  }
+  })
   readonly pickers = new ReferencePickers(this.app.request, this.state, ALARM_PICKERS)
   // the filters are read at each fetch: a next page uses what the panel holds now
   private readonly alarms = new PagedList(this.app, {

@@ -6,7 +6,7 @@ import { grant, granted, MenuPage } from '../yewu/hub'
 
 /** The purchase-and-sales hub of the query tab: the entries the sign-in granted. */
 export default class PurchaseSalesHubPage extends MenuPage {
-  state = {
+  state = this.app.observe({
     menuList: [
       granted(MENU.purchaseQuery, '采购合同', 'hetong_caigou', 'hetong_caigou'),
       granted(MENU.salesQuery, '销售合同', 'hetong_xiaoshou', 'hetong_xiaoshou'),
@@ -16,7 +16,7 @@ export default class PurchaseSalesHubPage extends MenuPage {
     ],
     user_id: '',
     isShow_menu: false,
-  }
+  })
 
   get shown(): MenuEntry[] {
     return this.state.isShow_menu ? this.state.menuList.filter((item) => item.tag) : []

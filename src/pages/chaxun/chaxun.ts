@@ -13,7 +13,7 @@ const PAGES: Record<string, string> = {
 
 /** The "查询" tab: one entry per role held, built once per load. */
 export default class QueryTabPage extends MenuPage {
-  state = { menuList: roleMenu((icon) => PAGES[icon]!) }
+  state = this.app.observe({ menuList: roleMenu((icon) => PAGES[icon]!) })
 
   get shown(): RoleMenuEntry[] {
     return this.state.menuList.filter((entry) => entry.isShow)

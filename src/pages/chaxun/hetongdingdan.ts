@@ -7,11 +7,11 @@ import { ListPage } from '../common/listPage'
 
 /** The plans made under one contract item, read-only. */
 export default class ContractOrdersPage extends ListPage {
-  state = {
+  state = this.app.observe({
     pages: 1,
     param: {} as Reply,
     dingdanList: [] as Reply[],
-  }
+  })
   private readonly plans = new PagedList(this.app, {
     state: this.state,
     counter: 'pages',

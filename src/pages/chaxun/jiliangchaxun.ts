@@ -312,7 +312,7 @@ const BUTTON_KINDS: Partial<Record<ButtonName, KindIndex>> = {
 
 /** The weighing records of the metering server: three kinds, each with a panel of filters. */
 export default class MeteringQueryPage extends ListPage {
-  state = {
+  state = this.app.observe({
     queryView: false,
     isDifferen: 0 as KindIndex,
     ...DATE_BOUNDS.minute,
@@ -368,7 +368,7 @@ export default class MeteringQueryPage extends ListPage {
     saleTotal: null as unknown,
     carNumTotal: null as unknown,
     netWeightTotal: null as unknown,
-  }
+  })
   readonly pickers = new ReferencePickers(this.app.request, this.state, METERING_PICKERS)
   readonly fields = Object.fromEntries(
     Object.entries(SEARCH_FIELDS).map(([name, def]) => [
@@ -389,10 +389,10 @@ export default class MeteringQueryPage extends ListPage {
           method: 'GET',
           fields: { ...wireFields(kind, this.state, this.app.store.get('username')), ...paging },
         }),
-        onReply: (reply, state) => {
-          state[kind.total] = reply.Total
-          state.carNumTotal = reply.Total
-          state.netWeightTotal = reply.TotalNW
+        onReply: (reply) => {
+          this.state[kind.total] = reply.Total
+          this.state.carNumTotal = reply.Total
+          this.state.netWeightTotal = reply.TotalNW
           return { ...reply, rows: reply.BusinessDataList }
         },
       }),

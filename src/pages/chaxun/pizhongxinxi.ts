@@ -22,12 +22,12 @@ export const TARE_LINES: readonly CardLine[] = [
 
 /** The stored tare of the vehicles, narrowed by plate. */
 export default class TareRecordsPage extends ListPage {
-  state = {
+  state = this.app.observe({
     queryView: false,
     pages: 1,
     chehao_number: '',
     pizhongList: [] as Reply[],
-  }
+  })
   // this handler reads lower-case page fields and answers with a capital `Total`
   private readonly tares = new PagedList(this.app, {
     state: this.state,

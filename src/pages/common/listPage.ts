@@ -1,6 +1,7 @@
 import type { AppServices } from '../../core/app'
-import type { PageFrame, PageModel } from '../../core/navigation'
+import type { PageFrame } from '../../core/navigation'
 import { buttonName, findRoute, type ButtonName, type Route } from '../../core/routes'
+import { Screen } from './screen'
 
 function hasQueryPanel(state: object): state is { queryView: boolean } {
   return typeof (state as { queryView?: unknown }).queryView === 'boolean'
@@ -11,19 +12,15 @@ function hasQueryPanel(state: object): state is { queryView: boolean } {
  * refresh follows the route table, and the title-bar button named "query" toggles `queryView`.
  * A screen says what a refresh loads (`refresh`) and reacts to other buttons (`onButton`).
  */
-export abstract class ListPage implements PageModel {
-  abstract state: object
+export abstract class ListPage extends Screen {
   protected readonly route: Route
   /** When the pull-down indicator goes: once the request is out, or when its reply is in. */
   protected readonly dismissRefresh: 'sent' | 'reply' = 'sent'
   /** Whether hide and unload take the busy indicator down. */
   protected readonly hidesBusy: boolean = true
 
-  constructor(
-    protected readonly app: AppServices,
-    readonly frame: PageFrame,
-    path: string,
-  ) {
+  constructor(app: AppServices, frame: PageFrame, path: string) {
+    super(app, frame)
     const route = findRoute(path)
     if (!route) throw new Error('no route ' + path)
     this.route = route

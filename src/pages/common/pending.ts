@@ -1,6 +1,6 @@
-import type { PageModel } from '../../core/navigation'
+import { Screen } from '../common/screen'
 
 /** A screen of the route table that this build does not offer yet. */
-export default class PendingPage implements PageModel {
-  state = { text: '该功能即将上线，敬请期待' }
+export default class PendingPage extends Screen {
+  state = this.app.observe({ text: '该功能即将上线，敬请期待' })
 }

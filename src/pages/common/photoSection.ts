@@ -16,10 +16,7 @@ export interface PhotoState {
   imgList: PickedImage[]
 }
 
-/**
- * The photo rules over the screen's `imgList`. The section writes through the state it is given,
- * so it must be reached through the page model the view watches.
- */
+/** The photo rules over the screen's `imgList`. */
 export class PhotoSection {
   constructor(
     private readonly app: Pick<AppServices, 'platform' | 'ui' | 'request'>,

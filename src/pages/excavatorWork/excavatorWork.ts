@@ -15,12 +15,12 @@ export const CAM_POSITION = { enter: 1, exit: 2 } as const
 
 /** The work screen of a "铲车登录" terminal: per gate station, loading and the two barriers. */
 export default class ExcavatorWorkPage extends TerminalWorkPage {
-  state = {
+  state = this.app.observe({
     ...workState(),
     excavatorVehicleValue: '',
     StationChildList: [] as Reply[],
     distance: 0,
-  }
+  })
   /** The wait of the operation under way; the screen's timer. */
   private wait: ReturnType<typeof setTimeout> | null = null
   /** Counts taps and decisions, so a fix counts only for the tap that asked for it. */

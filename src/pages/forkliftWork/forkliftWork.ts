@@ -8,7 +8,7 @@ const PATH = 'pages/forkliftWork/forkliftWork'
 
 /** The work screen of a "钩机登录" terminal: loading of the picked vehicle, and its cancel. */
 export default class ForkliftWorkPage extends TerminalWorkPage {
-  state = { ...workState(), forkliftVehicleValue: '' }
+  state = this.app.observe({ ...workState(), forkliftVehicleValue: '' })
 
   constructor(app: AppServices, frame: PageFrame) {
     super(app, frame, PATH)

@@ -184,7 +184,7 @@ export function ordersRequest(
 
 /** The orders of one role: paged, filtered, accepted and given back, registered and confirmed. */
 export default class OrdersPage extends ListPage {
-  state = {
+  state = this.app.observe({
     param: null as Reply | null,
     isSiJi: 1,
     pages: 1,
@@ -195,7 +195,7 @@ export default class OrdersPage extends ListPage {
     /** The list could not load: a driver then reaches the passes kept on the phone. */
     unreachable: false,
     keptList: [] as KeptPass[],
-  }
+  })
   readonly pickers = new ReferencePickers(this.app.request, this.state, ORDER_PICKERS)
   private readonly orders = new PagedList(this.app, {
     state: this.state,

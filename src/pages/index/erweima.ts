@@ -1,13 +1,14 @@
 import type { AppServices } from '../../core/app'
 import { endpoint } from '../../core/endpoints'
 import { keptPasses, keptTime, type KeptPasses } from '../../core/keptPasses'
-import { decodeParam, type PageModel, type PageOptions } from '../../core/navigation'
+import { decodeParam, type PageOptions, type PageFrame } from '../../core/navigation'
 import { pickerState } from '../../core/referenceLists'
 import { PAGE_SIZE } from '../../core/pagedList'
 import { QrDrawing, qrSettings } from '../../core/qrCode'
 import { count, flag, isRecord, records, text, type Reply } from '../../core/reply'
 import type { ScreenLock } from '../../platform/ports'
 import { accepted, ORDER_PICKERS, ordersRequest } from './dingdan'
+import { Screen } from '../common/screen'
 
 export const POLL_MS = 3000
 /** A kept pass asked for that the phone no longer holds (too old, or its order ended). */
@@ -48,7 +49,7 @@ export function passText(order: Reply, name: unknown, username: unknown, mobile:
 }
 
 /** The pass QR code of an accepted order; closes itself once the weighing is finished. */
-export default class PassQrPage implements PageModel {
+export default class PassQrPage extends Screen {
   /** Held up to the weighbridge's reader as it shows: no slide to wait for, the code stays put. */
   static readonly opening = null
   /** The encoder comes with the page's code, so the code is drawn as the page shows. */
@@ -56,7 +57,7 @@ export default class PassQrPage implements PageModel {
     return app.platform.qr.preload()
   }
 
-  state = {
+  state = this.app.observe({
     dingdanInfo: null as Reply | null,
     val: '',
     inteval: null as ReturnType<typeof setInterval> | null,
@@ -65,7 +66,7 @@ export default class PassQrPage implements PageModel {
     /** Why no code shows. */
     notice: '',
     ...qrSettings(500, '#FFFFFF', '#091b20'),
-  }
+  })
   readonly qr: QrDrawing
   /** Moves on at every stop: a reply to an earlier poll, or after the screen left, closes nothing. */
   private poll = 0
@@ -77,7 +78,8 @@ export default class PassQrPage implements PageModel {
   /** The server has told whether the kept pass's order is still the driver's. */
   private listingKnown = false
 
-  constructor(private readonly app: AppServices) {
+  constructor(app: AppServices, frame: PageFrame) {
+    super(app, frame)
     this.qr = new QrDrawing(app.platform.qr, app.ui, this.state)
     this.passes = keptPasses(app)
   }

@@ -1,7 +1,7 @@
 import { Amap } from '../../core/amap'
 import { SLIDE_IN_RIGHT, type AppServices } from '../../core/app'
 import { endpoint } from '../../core/endpoints'
-import { encodeParam, type PageFrame, type PageModel } from '../../core/navigation'
+import { encodeParam, type PageFrame } from '../../core/navigation'
 import { records, text, type Reply } from '../../core/reply'
 import {
   roleMenu,
@@ -11,6 +11,7 @@ import {
   type RoleMenuEntry,
 } from '../../core/roleMenu'
 import { requestLocationJurisdiction } from '../common/locationCheck'
+import { Screen } from '../common/screen'
 export const POLL_MS = 60000
 
 /** The named fields of a record, each as text. */
@@ -47,8 +48,8 @@ function nextRedraw(): Promise<void> {
 }
 
 /** The "任务" tab: banners, notice, weather, role menu; polls for unread messages while shown. */
-export default class HomePage implements PageModel {
-  state = {
+export default class HomePage extends Screen {
+  state = this.app.observe({
     jueseDes: [] as string[],
     // every entry opens the orders screen for its role
     menuList: roleMenu(() => './dingdan'),
@@ -62,15 +63,13 @@ export default class HomePage implements PageModel {
     cityAdCode: '10000',
     weatherInformation: [{ ...DEFAULT_WEATHER }],
     isRefresh: false,
-  }
+  })
   /** Local copies of banner images, released when the banners are replaced. */
   private localImages: string[] = []
   private readonly amap: Amap
 
-  constructor(
-    private readonly app: AppServices,
-    readonly frame: PageFrame,
-  ) {
+  constructor(app: AppServices, frame: PageFrame) {
+    super(app, frame)
     this.amap = new Amap(app.request, app.config)
   }
 

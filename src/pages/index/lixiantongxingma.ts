@@ -1,12 +1,9 @@
-import type { AppServices } from '../../core/app'
 import { keptPassAddress, keptPasses, type KeptPass } from '../../core/keptPasses'
-import type { PageModel } from '../../core/navigation'
+import { Screen } from '../common/screen'
 
 /** The passes kept on the phone for the account signed in last: reached from the login screen. */
-export default class KeptPassesPage implements PageModel {
-  state = { keptList: [] as KeptPass[] }
-
-  constructor(private readonly app: AppServices) {}
+export default class KeptPassesPage extends Screen {
+  state = this.app.observe({ keptList: [] as KeptPass[] })
 
   /** Each pass listed opens the pass page: its code is in before the tap. */
   onLoad(): void {

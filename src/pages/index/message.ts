@@ -20,7 +20,7 @@ export const MESSAGE_LINES: readonly CardLine[] = [
 
 /** The message list: the whole list is fetched anew each time, never paged. */
 export default class MessagesPage extends ListPage {
-  state = { messageList: [] as Reply[] }
+  state = this.app.observe({ messageList: [] as Reply[] })
   // the detail opened above marks its message read under its own busy text
   protected override readonly hidesBusy = false
 

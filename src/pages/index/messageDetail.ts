@@ -1,21 +1,11 @@
-import type { AppServices } from '../../core/app'
 import { endpoint } from '../../core/endpoints'
-import {
-  decodeParam,
-  type PageFrame,
-  type PageModel,
-  type PageOptions,
-} from '../../core/navigation'
+import { decodeParam, type PageOptions } from '../../core/navigation'
 import { isRecord, message, text, type Reply } from '../../core/reply'
+import { Screen } from '../common/screen'
 
 /** One message, read-only; opening it marks it read on the server. */
-export default class MessageDetailPage implements PageModel {
-  state = { item: {} as Reply }
-
-  constructor(
-    private readonly app: AppServices,
-    readonly frame: PageFrame,
-  ) {}
+export default class MessageDetailPage extends Screen {
+  state = this.app.observe({ item: {} as Reply })
 
   onLoad(options: PageOptions): void {
     const item = decodeParam(options.info)

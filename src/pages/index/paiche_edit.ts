@@ -1,14 +1,10 @@
 import type { AppServices } from '../../core/app'
 import { endpoint } from '../../core/endpoints'
-import {
-  decodeParam,
-  type PageFrame,
-  type PageModel,
-  type PageOptions,
-} from '../../core/navigation'
+import { decodeParam, type PageFrame, type PageOptions } from '../../core/navigation'
 import { ReferencePickers, pickerState, type PickerDefs } from '../../core/referenceLists'
 import { isRecord, records, text, type Reply } from '../../core/reply'
 import { runAction } from '../common/actions'
+import { Screen } from '../common/screen'
 
 const DRIVER_PROMPT = '选择司机'
 
@@ -21,29 +17,27 @@ const DRIVER_PICKER = {
     placeholder: DRIVER_PROMPT,
     title: DRIVER_PROMPT,
     // a pick also takes the driver's plate and mobile number
-    onPick: (entry: Reply, state: Record<string, unknown>) => {
-      state.select_siji_VhcNum = text(entry.VhcNum)
-      state.select_siji_Mobile = text(entry.Mobile)
-    },
+    onPick: (entry: Reply) => ({
+      select_siji_VhcNum: text(entry.VhcNum),
+      select_siji_Mobile: text(entry.Mobile),
+    }),
   },
 } as const satisfies PickerDefs
 
 /** "编辑派车": the planned count and the driver of one dispatch record. */
-export default class DispatchEditPage implements PageModel {
-  state = {
+export default class DispatchEditPage extends Screen {
+  state = this.app.observe({
     dingdanInfo: null as Reply | null,
     car_number: 1,
     ...pickerState(DRIVER_PICKER),
     select_siji_VhcNum: '',
     select_siji_Mobile: '',
-  }
+  })
 
   readonly pickers: ReferencePickers<typeof DRIVER_PICKER>
 
-  constructor(
-    private readonly app: AppServices,
-    readonly frame: PageFrame,
-  ) {
+  constructor(app: AppServices, frame: PageFrame) {
+    super(app, frame)
     this.pickers = new ReferencePickers(app.request, this.state, DRIVER_PICKER)
   }
 

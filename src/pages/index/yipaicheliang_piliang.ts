@@ -64,7 +64,7 @@ export type ChoiceRecord = Reply & { isChecked: boolean }
 
 /** "已派车辆": the vehicles dispatched to one order, and the choice of more to dispatch. */
 export default class BatchDispatchPage extends ListPage {
-  state = {
+  state = this.app.observe({
     uPlanExeNO: '',
     UserTypeID: '',
     carInfoList: [] as Reply[],
@@ -81,7 +81,7 @@ export default class BatchDispatchPage extends ListPage {
     licensePlateNum: '',
     selected_number: 0,
     isAllSelected: false,
-  }
+  })
 
   private readonly dispatched = new PagedList(this.app, {
     state: this.state,
@@ -92,8 +92,8 @@ export default class BatchDispatchPage extends ListPage {
       method: 'GET',
       fields: { ...this.searchFields(), ...paging },
     }),
-    onReply: (reply, state) => {
-      state.showDataListType = LIST.dispatched
+    onReply: (reply) => {
+      this.state.showDataListType = LIST.dispatched
       return reply
     },
   })
@@ -118,13 +118,13 @@ export default class BatchDispatchPage extends ListPage {
         },
       }
     },
-    onReply: (reply, state) => {
+    onReply: (reply) => {
       const rows = records(reply.rows)
       // a reply without its list is the paged list's failed fetch
       if (!rows) return reply
       if (rows.length === 0)
         this.app.ui.toast({ title: '暂无数据～', icon: 'none', duration: 3000 })
-      else state.showDataListType = LIST.choice
+      else this.state.showDataListType = LIST.choice
       return { ...reply, rows: rows.map((row) => ({ ...row, isChecked: false })) }
     },
   })

@@ -1,22 +1,16 @@
-import type { AppServices } from '../../core/app'
 import { endpoint } from '../../core/endpoints'
-import type { PageFrame, PageModel } from '../../core/navigation'
 import { flag, shownText } from '../../core/reply'
 import { documentNumber, mobile, newPasswords, passes } from './accountChecks'
+import { Screen } from '../common/screen'
 
 /** A new password for the account named by document number and mobile. */
-export default class PasswordChangePage implements PageModel {
-  state = {
+export default class PasswordChangePage extends Screen {
+  state = this.app.observe({
     shenfenzheng_number: '',
     phoneNumber: '',
     newPassword: '',
     enterPassword: '',
-  }
-
-  constructor(
-    private readonly app: AppServices,
-    readonly frame: PageFrame,
-  ) {}
+  })
 
   async updatePassword(): Promise<void> {
     const s = this.state

@@ -1,7 +1,6 @@
-import type { AppServices } from '../../core/app'
+import { Screen } from '../common/screen'
 import { endpoint } from '../../core/endpoints'
 import { keptPasses } from '../../core/keptPasses'
-import type { PageFrame, PageModel } from '../../core/navigation'
 import { registerPush } from '../../core/push'
 import { flag, message, scalar, shownText, text } from '../../core/reply'
 import { loadCaptcha } from './accountChecks'
@@ -26,8 +25,8 @@ function megabytes(bytes: number): string {
   return (bytes / 1024 / 1024).toFixed(2)
 }
 
-export default class LoginPage implements PageModel {
-  state = {
+export default class LoginPage extends Screen {
+  state = this.app.observe({
     username: '',
     password: '',
     code: '',
@@ -42,12 +41,7 @@ export default class LoginPage implements PageModel {
     /** The account signed in last has passes kept on the phone, to be shown without signal. */
     hasKeptPasses: false,
     ...terminalState(),
-  }
-
-  constructor(
-    private readonly app: AppServices,
-    readonly frame: PageFrame,
-  ) {}
+  })
 
   /** The progress card covers the page while a download runs. */
   get showProgress(): boolean {

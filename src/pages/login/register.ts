@@ -1,6 +1,5 @@
-import type { AppServices } from '../../core/app'
+import { Screen } from '../common/screen'
 import { endpoint } from '../../core/endpoints'
-import type { PageFrame, PageModel } from '../../core/navigation'
 import { flag, shownText } from '../../core/reply'
 import {
   documentNumber,
@@ -26,8 +25,8 @@ const NAME_PLACEHOLDER: Record<RegisterType['id'], string> = {
 export const NAME_LENGTH = 16
 
 /** Applying for a merchant, driver or fleet account. */
-export default class RegisterPage implements PageModel {
-  state = {
+export default class RegisterPage extends Screen {
+  state = this.app.observe({
     registerType: [
       { id: '1', title: '客商', isCheck: false },
       { id: '2', title: '司机', isCheck: false },
@@ -42,12 +41,7 @@ export default class RegisterPage implements PageModel {
     code: '',
     codeUrl: '',
     VC: '',
-  }
-
-  constructor(
-    private readonly app: AppServices,
-    readonly frame: PageFrame,
-  ) {}
+  })
 
   onShow(): void {
     void this.getCodeImg()

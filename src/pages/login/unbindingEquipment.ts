@@ -1,22 +1,16 @@
-import type { AppServices } from '../../core/app'
 import { endpoint } from '../../core/endpoints'
-import type { PageFrame, PageModel } from '../../core/navigation'
 import { flag, shownText } from '../../core/reply'
 import { documentNumber, mobile, passes, password } from './accountChecks'
+import { Screen } from '../common/screen'
 
 /** Asks the server to drop the binding of an account to its phone. */
-export default class UnbindDevicePage implements PageModel {
-  state = {
+export default class UnbindDevicePage extends Screen {
+  state = this.app.observe({
     shenfenzheng_number: '',
     isDisabled: false,
     phoneNumber: '',
     password: '',
-  }
-
-  constructor(
-    private readonly app: AppServices,
-    readonly frame: PageFrame,
-  ) {}
+  })
 
   /** A user signed in on this phone before: the document number is theirs and stays fixed. */
   onShow(): void {

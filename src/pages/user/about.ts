@@ -1,18 +1,10 @@
-import type { AppServices } from '../../core/app'
 import { endpoint } from '../../core/endpoints'
-import type { PageFrame, PageModel } from '../../core/navigation'
 import { records, text } from '../../core/reply'
+import { Screen } from '../common/screen'
 
 /** The operating company's introduction; the server's text replaces the built-in one. */
-export default class AboutPage implements PageModel {
-  state: { content: string }
-
-  constructor(
-    private readonly app: AppServices,
-    readonly frame: PageFrame,
-  ) {
-    this.state = { content: app.config.aboutText }
-  }
+export default class AboutPage extends Screen {
+  state = this.app.observe({ content: this.app.config.aboutText })
 
   onLoad(): void {
     void this.getAbout()

@@ -1,8 +1,7 @@
-import type { AppServices } from '../../core/app'
 import { POP_OUT } from '../../core/app'
 import { endpoint } from '../../core/endpoints'
-import type { PageFrame, PageModel } from '../../core/navigation'
 import { flag, shownText } from '../../core/reply'
+import { Screen } from '../common/screen'
 
 export const FEEDBACK_MAX = 200
 /** A text must be longer than this. */
@@ -14,13 +13,8 @@ export function characters(value: string): number {
 }
 
 /** Sends the user's feedback; the page closes once the server has it. */
-export default class FeedbackPage implements PageModel {
-  state = { content: '' }
-
-  constructor(
-    private readonly app: AppServices,
-    readonly frame: PageFrame,
-  ) {}
+export default class FeedbackPage extends Screen {
+  state = this.app.observe({ content: '' })
 
   async sendText(): Promise<void> {
     if (characters(this.state.content) <= FEEDBACK_MIN) {

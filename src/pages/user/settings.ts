@@ -1,19 +1,13 @@
-import type { AppServices } from '../../core/app'
 import { endpoint } from '../../core/endpoints'
 import { keptPasses } from '../../core/keptPasses'
-import type { PageFrame, PageModel } from '../../core/navigation'
+import { Screen } from '../common/screen'
 
 /** How long log out waits for the server to end the session before it goes on without it. */
 export const SIGN_OUT_WAIT_MS = 3000
 
 /** Log out. */
-export default class SettingsPage implements PageModel {
-  state = {}
-
-  constructor(
-    private readonly app: AppServices,
-    readonly frame: PageFrame,
-  ) {}
+export default class SettingsPage extends Screen {
+  state = this.app.observe({})
 
   async logout(): Promise<void> {
     const confirmed = await this.app.ui.dialog({

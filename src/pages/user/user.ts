@@ -1,6 +1,5 @@
-import type { AppServices } from '../../core/app'
-import type { PageFrame, PageModel } from '../../core/navigation'
 import { buttonName } from '../../core/routes'
+import { Screen } from '../common/screen'
 
 export const USER_ENTRIES = [
   { title: '个人信息', address: 'userinfo' },
@@ -9,13 +8,8 @@ export const USER_ENTRIES = [
 ] as const
 
 /** The "我的" tab: who is signed in, the app's version, the way to the user pages. */
-export default class UserCentrePage implements PageModel {
-  state = { nickname: '', version: '' }
-
-  constructor(
-    private readonly app: AppServices,
-    readonly frame: PageFrame,
-  ) {}
+export default class UserCentrePage extends Screen {
+  state = this.app.observe({ nickname: '', version: '' })
 
   onLoad(): void {
     this.state.nickname = String(this.app.store.get('account'))

@@ -1,14 +1,8 @@
-import type { AppServices } from '../../core/app'
-import type { PageFrame, PageModel } from '../../core/navigation'
+import { Screen } from '../common/screen'
 
 /** User information: the way to the password change. */
-export default class UserInfoPage implements PageModel {
-  state = {}
-
-  constructor(
-    private readonly app: AppServices,
-    readonly frame: PageFrame,
-  ) {}
+export default class UserInfoPage extends Screen {
+  state = this.app.observe({})
 
   changePassword(): void {
     void this.app.nav.push('../login/forgetPassword')

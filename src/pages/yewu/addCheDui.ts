@@ -29,14 +29,14 @@ export const FLEET_LINES: readonly CardLine[] = [
 
 /** "车队管理": every fleet, one unpaged list asked again on every show. */
 export default class FleetsPage extends ListPage {
-  state = {
+  state = this.app.observe({
     cheduiList: [] as Reply[],
     queryView: false,
     yunshudanweimiaoshu: '',
     yunshudanweijiancheng: '',
     shehuitongyidaima: '',
     paixuma: '',
-  }
+  })
 
   constructor(app: AppServices, frame: PageFrame) {
     super(app, frame, 'pages/yewu/addCheDui')

@@ -160,7 +160,7 @@ export const VEHICLE_PICKERS = {
 
 /** "添加车辆及司机": the vehicles the account manages, their search, registration and change. */
 export default class VehiclesPage extends PhotoListPage {
-  state = {
+  state = this.app.observe({
     car_InfoListNew: [] as Reply[],
     pages: 1,
     queryView: false,
@@ -180,7 +180,7 @@ export default class VehiclesPage extends PhotoListPage {
     biaopi: '',
     zongzhong: '',
     imgList: [] as PickedImage[],
-  }
+  })
 
   readonly pickers = new ReferencePickers(this.app.request, this.state, VEHICLE_PICKERS)
   readonly photos = new PhotoSection(this.app, this.state)

@@ -30,7 +30,7 @@ export const DRIVER_LINES: readonly CardLine[] = [
 
 /** "添加司机": the drivers of one vehicle, and a new driver with the photos of the licence. */
 export default class AddDriverPage extends PhotoListPage {
-  state = {
+  state = this.app.observe({
     cheliangbianma: '',
     sijiInfoListNew: [] as Reply[],
     pages: 1,
@@ -39,7 +39,7 @@ export default class AddDriverPage extends PhotoListPage {
     shenfenzhenghao: '',
     shoujihao: '',
     imgList: [] as PickedImage[],
-  }
+  })
 
   readonly photos = new PhotoSection(this.app, this.state)
 

@@ -171,7 +171,7 @@ export class ContractsPage<D extends PickerDefs> extends ListPage {
     readonly mode: ContractMode,
   ) {
     super(app, frame, path)
-    this.state = {
+    this.state = app.observe({
       queryView: false,
       pages: 1,
       user_id: '',
@@ -179,7 +179,7 @@ export class ContractsPage<D extends PickerDefs> extends ListPage {
       caigouhetongList: [],
       xiaoshouhetongList: [],
       ...pickerState(kind.pickers),
-    }
+    })
     this.pickers = new ReferencePickers(app.request, this.state, kind.pickers)
     const state: ContractListState = this.state
     this.contracts = new PagedList(app, {

@@ -21,12 +21,12 @@ export function isOn(entry: Reply): boolean {
  * filter empty, and a switch acts on the screen only.
  */
 export default class StationPowerPage extends ListPage {
-  state = {
+  state = this.app.observe({
     queryView: false,
     pages: 1,
     zhandianDesc: '',
     dianyuanguanliList: [] as Reply[],
-  }
+  })
   private readonly stations = new PagedList(this.app, {
     state: this.state,
     counter: 'pages',

@@ -27,13 +27,13 @@ export const VEHICLE_LINES: readonly CardLine[] = [
 
 /** The vehicles of one fleet, each bound to the fleet user or not. */
 export default class VehicleAssociationsPage extends ListPage {
-  state = {
+  state = this.app.observe({
     queryView: false,
     pages: 1,
     TrafficUnitID: '',
     chepaihao: '',
     car_InfoListNew: [] as Reply[],
-  }
+  })
   private readonly vehicles = new PagedList(this.app, {
     state: this.state,
     counter: 'pages',

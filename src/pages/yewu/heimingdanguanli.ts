@@ -20,7 +20,7 @@ export const BLACKLIST_LINES: readonly CardLine[] = [
 
 /** Vehicles barred at the gate stations: listed, searched, added and deleted. */
 export default class BlacklistPage extends GatePanelPage {
-  state = {
+  state = this.app.observe({
     queryView: false,
     isChaXun: MODE.none as number,
     pages: 1,
@@ -30,7 +30,7 @@ export default class BlacklistPage extends GatePanelPage {
     shenfenzheng: '',
     yuanyin: '',
     heimingdanList: [] as Reply[],
-  }
+  })
   readonly headings = { search: '查询黑名单', add: '新增黑名单' }
   readonly pickers = new ReferencePickers(this.app.request, this.state, STATION_PICKER)
   protected readonly list = new PagedList(this.app, {

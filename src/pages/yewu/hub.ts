@@ -1,13 +1,9 @@
-import { SLIDE_IN_RIGHT, type AppServices } from '../../core/app'
-import type { PageModel } from '../../core/navigation'
+import { SLIDE_IN_RIGHT } from '../../core/app'
 import { codeNumber, type MenuEntry } from '../../core/roleMenu'
+import { Screen } from '../common/screen'
 
 /** A grid of menu entries, each opening a screen; none of these pages talks to the server. */
-export abstract class MenuPage implements PageModel {
-  abstract state: object
-
-  constructor(protected readonly app: AppServices) {}
-
+export abstract class MenuPage extends Screen {
   /** The entries the grid shows, in table order. */
   abstract get shown(): MenuEntry[]
 
@@ -24,7 +20,7 @@ export abstract class MenuPage implements PageModel {
 /** A role hub whose entries all show. */
 export function fixedHub(menuList: readonly MenuEntry[]) {
   return class FixedHub extends MenuPage {
-    state = { menuList: [...menuList] }
+    state = this.app.observe({ menuList: [...menuList] })
 
     get shown(): MenuEntry[] {
       return this.state.menuList

@@ -45,7 +45,7 @@ const BLOCKING: ToastRule = (done) => ({
 
 /** A merchant's sales weighings in a span of minutes, each confirmed as received once. */
 export default class ReceiptConfirmationPage extends ListPage {
-  state = {
+  state = this.app.observe({
     queryView: false,
     pages: 1,
     ...DATE_BOUNDS.minute,
@@ -53,7 +53,7 @@ export default class ReceiptConfirmationPage extends ListPage {
     currentDateValue_end: '',
     chepaihao: '',
     shouhuoquerenList: [] as Reply[],
-  }
+  })
   private readonly receipts = new PagedList(this.app, {
     state: this.state,
     counter: 'pages',

@@ -72,7 +72,7 @@ export const GATE_LINES: readonly CardLine[] = [
 
 /** Gate access entries of the user's factories: listed, searched, added and deleted. */
 export default class GateAccessPage extends GatePanelPage {
-  state = {
+  state = this.app.observe({
     queryView: false,
     isChaXun: MODE.none as number,
     pages: 1,
@@ -87,7 +87,7 @@ export default class GateAccessPage extends GatePanelPage {
     cishu: '',
     note: '',
     menjinList: [] as Reply[],
-  }
+  })
   readonly headings = { search: '查询门禁', add: '新增门禁' }
   readonly pickers = new ReferencePickers(this.app.request, this.state, PICKERS)
   protected readonly list = new PagedList(this.app, {

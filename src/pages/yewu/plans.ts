@@ -242,7 +242,7 @@ export class PlansPage<D extends PickerDefs> extends ListPage {
     readonly kind: PlanKind<D>,
   ) {
     super(app, frame, path)
-    this.state = {
+    this.state = app.observe({
       queryView: false,
       pages: 1,
       param: {},
@@ -258,7 +258,7 @@ export class PlansPage<D extends PickerDefs> extends ListPage {
       ...pickerState(kind.pickers),
       kaiguanzhuangtaiList: ON_OFF_ENTRIES,
       kongzhijihualiangList: CONTROL_ENTRIES,
-    }
+    })
     this.pickers = new ReferencePickers(app.request, this.state, kind.pickers)
     const state: PlanListState = this.state
     this.plans = new PagedList(app, {

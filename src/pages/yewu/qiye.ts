@@ -4,7 +4,7 @@ import { grant, granted, MenuPage } from './hub'
 
 /** The Enterprise hub: only the entries whose menu ids the sign-in granted. */
 export default class EnterpriseHubPage extends MenuPage {
-  state = {
+  state = this.app.observe({
     menuList: [
       granted(MENU.purchaseContracts, '采购合同', 'hetong_caigou', 'hetong_caigou'),
       granted(MENU.salesContracts, '销售合同', 'hetong_xiaoshou', 'hetong_xiaoshou'),
@@ -15,7 +15,7 @@ export default class EnterpriseHubPage extends MenuPage {
       granted(MENU.blacklist, '黑名单管理', 'heimingdanguanli', 'heimingdanguanli'),
       granted(MENU.power, '电源管理', 'power_icon', 'dianyuanguanli'),
     ],
-  }
+  })
 
   get shown(): MenuEntry[] {
     return this.state.menuList.filter((item) => item.tag)

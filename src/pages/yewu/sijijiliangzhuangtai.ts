@@ -1,9 +1,10 @@
 import type { AppServices } from '../../core/app'
 import { endpoint } from '../../core/endpoints'
-import type { PageModel } from '../../core/navigation'
+import type { PageFrame } from '../../core/navigation'
 import { QrDrawing, qrSettings } from '../../core/qrCode'
 import { text, type Reply } from '../../core/reply'
 import type { CardLine } from '../common/recordLines'
+import { Screen } from '../common/screen'
 
 /** The document number above the code. */
 export const DOCUMENT_LINES: readonly CardLine[] = [{ label: '计量单号：', value: 'MsInfoNO' }]
@@ -19,15 +20,16 @@ export function stepView(step: Reply): { title: string; time: string; passed: bo
 }
 
 /** The driver's metering document: its number, as text and QR code, and the steps of its process. */
-export default class MeteringStatusPage implements PageModel {
-  state = {
+export default class MeteringStatusPage extends Screen {
+  state = this.app.observe({
     dingdanInfoList: [] as Reply[],
     val: '',
     ...qrSettings(300, '#FFFFFF', '#1c1e1d'),
-  }
+  })
   readonly qr: QrDrawing
 
-  constructor(private readonly app: AppServices) {
+  constructor(app: AppServices, frame: PageFrame) {
+    super(app, frame)
     this.qr = new QrDrawing(app.platform.qr, app.ui, this.state)
   }
 

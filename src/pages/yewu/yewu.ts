@@ -3,7 +3,7 @@ import { MenuPage } from './hub'
 
 /** The "业务" tab: one entry per role held, each opening that role's hub. */
 export default class BusinessTabPage extends MenuPage {
-  state = { menuList: roleMenu((icon) => './' + icon) }
+  state = this.app.observe({ menuList: roleMenu((icon) => './' + icon) })
 
   get shown(): MenuEntry[] {
     return this.state.menuList.filter((entry) => entry.isShow)

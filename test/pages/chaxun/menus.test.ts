@@ -3,18 +3,18 @@ import { SLIDE_IN_RIGHT } from '../../../src/core/app'
 import type { UserValues } from '../../../src/core/userStore'
 import PurchaseSalesHubPage from '../../../src/pages/chaxun/caigouAndxiaoshou'
 import QueryTabPage from '../../../src/pages/chaxun/chaxun'
-import { fakeApp } from '../../fakes'
+import { fakeApp, frame } from '../../fakes'
 
 function queryTab(user: Partial<UserValues>) {
   const app = fakeApp({ username: 'U1006', ...user })
-  const page = new QueryTabPage(app)
+  const page = new QueryTabPage(app, frame())
   page.onLoad()
   return { app, page }
 }
 
 function hub(MenuId: unknown[], user_id = 'U1002') {
   const app = fakeApp({ MenuId: MenuId as number[] })
-  const page = new PurchaseSalesHubPage(app)
+  const page = new PurchaseSalesHubPage(app, frame())
   page.onLoad({ user_id })
   return { app, page }
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { encodeParam } from '../../../src/core/navigation'
 import { keptPasses } from '../../../src/core/keptPasses'
 import PassQrPage, { NOT_LISTED, PASS_GONE, passText } from '../../../src/pages/index/erweima'
-import { fakeApp, OFFLINE, pagedReply, settle } from '../../fakes'
+import { fakeApp, frame, OFFLINE, pagedReply, settle } from '../../fakes'
 
 const ORDER = { uPlanExeNO: 'PE20250006', VhcNum: '晋AK0101', VhcRegNO: 'VR1', CompSign: '1' }
 const USER = { Name: '张师傅', username: 'U1003', Mobile: '13800000003' }
@@ -12,7 +12,7 @@ const CANVAS = { id: 'canvas' }
 function opened(finished?: unknown) {
   const app = fakeApp(USER)
   if (finished !== undefined) app.http.on('action=isFinish', finished)
-  const page = new PassQrPage(app)
+  const page = new PassQrPage(app, frame())
   page.onLoad({ param: encodeParam(ORDER) })
   page.qr.attach(CANVAS)
   page.onShow()
@@ -222,7 +222,7 @@ describe('kept on the phone', () => {
 
   /** The pass of PE20250006 shown again from the phone, for the signed-in `user`. */
   function keptOpened(user = USER, app = fakeApp(user)) {
-    const page = new PassQrPage(app)
+    const page = new PassQrPage(app, frame())
     page.onLoad({ kept: encodeParam('PE20250006') })
     page.qr.attach(CANVAS)
     page.onShow()
@@ -232,7 +232,7 @@ describe('kept on the phone', () => {
   /** A phone where the pass of ORDER was opened once, as `order` came from the orders screen. */
   function phoneWithPass(order: object = ORDER) {
     const app = fakeApp(USER)
-    new PassQrPage(app).onLoad({ param: encodeParam(order) })
+    new PassQrPage(app, frame()).onLoad({ param: encodeParam(order) })
     return app
   }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { SLIDE_IN_RIGHT, type AppServices } from '../../../src/core/app'
-import type { PageModel } from '../../../src/core/navigation'
+import type { PageFrame, PageModel } from '../../../src/core/navigation'
 import type { UserValues } from '../../../src/core/userStore'
 import chedui from '../../../src/pages/yewu/chedui'
 import type { MenuPage } from '../../../src/pages/yewu/hub'
@@ -8,14 +8,14 @@ import keshang from '../../../src/pages/yewu/keshang'
 import EnterpriseHubPage from '../../../src/pages/yewu/qiye'
 import siji from '../../../src/pages/yewu/siji'
 import BusinessTabPage from '../../../src/pages/yewu/yewu'
-import { fakeApp } from '../../fakes'
+import { fakeApp, frame } from '../../fakes'
 
 function loaded<P extends MenuPage & PageModel>(
-  Page: new (app: AppServices) => P,
+  Page: new (app: AppServices, frame: PageFrame) => P,
   user: Partial<UserValues> = {},
 ) {
   const app = fakeApp(user)
-  const page = new Page(app)
+  const page = new Page(app, frame())
   page.onLoad?.({})
   return { app, page }
 }

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import MeteringStatusPage, { stepView } from '../../../src/pages/yewu/sijijiliangzhuangtai'
-import { fakeApp, OFFLINE, settle } from '../../fakes'
+import { fakeApp, frame, OFFLINE, settle } from '../../fakes'
 
 const CANVAS = {}
 
 async function opened(reply: unknown) {
   const app = fakeApp({ username: 'U1003' })
   app.http.on('queryMetering', reply)
-  const page = new MeteringStatusPage(app)
+  const page = new MeteringStatusPage(app, frame())
   page.onLoad()
   await settle()
   return { app, page }

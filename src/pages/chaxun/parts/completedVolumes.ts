@@ -10,14 +10,14 @@ export type Items = [label: string, value: string][]
 
 /** Completed volumes over a date range: one request per load, whose reply replaces the list. */
 export abstract class CompletedVolumePage extends ListPage {
-  state = {
+  state = this.app.observe({
     queryView: false,
     ...DATE_BOUNDS.day,
     currentDateValue_start: '',
     currentDateValue_end: '',
     zongtiaoshu: null as Reply | null,
     wanchengliangList: [] as Reply[],
-  }
+  })
 
   abstract readonly lines: readonly CardLine[]
   /** Whether a card ends with the weights and the metering time. */

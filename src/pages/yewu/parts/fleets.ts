@@ -39,12 +39,12 @@ export const MERCHANT_FLEET_LINES: readonly CardLine[] = [
 export type FleetsRole = 'merchant' | 'fleet'
 
 export abstract class FleetLinksPage extends ListPage {
-  state = {
+  state = this.app.observe({
     queryView: false,
     yunshudanweimiaoshu: '',
     shehuitongyidaima: '',
     car_InfoListNew: [] as Reply[],
-  }
+  })
 
   constructor(
     app: AppServices,
