@@ -3,6 +3,7 @@ import { sessionEnded, type AppServices, type Nav } from '../src/core/app'
 import { readConfig } from '../src/core/config'
 import type { Animation, PageFrame, PageModel, PageOptions } from '../src/core/navigation'
 import { ServerRequest } from '../src/core/request'
+import { findRoute, type Route } from '../src/core/routes'
 import { UserStore, type UserValues } from '../src/core/userStore'
 import { NO_LOCATION } from '../src/platform/onFirstUse'
 import type {
@@ -45,6 +46,7 @@ export interface SentRequest {
 type Responder = unknown | ((request: SentRequest) => unknown)
 
 const BASE = 'http://metering.test/'
+const BARE_ROUTE: Route = { path: 'pages/test/bare', title: '', refresh: false, buttons: [] }
 
 function decodeFields(query: string): Record<string, string> {
   const fields: Record<string, string> = {}
@@ -363,8 +365,11 @@ export function fakeApp(user: Partial<UserValues> = {}, platform: Partial<Platfo
   }
 }
 
-export function frame(): PageFrame {
-  return { title: '', dots: [false, false, false], refreshing: false }
+/** A page's frame as the navigator gives it, under the route at `path`; a bare one without. */
+export function frame(path?: string): PageFrame {
+  const route = path === undefined ? BARE_ROUTE : findRoute(path)
+  if (!route) throw new Error('no route ' + path)
+  return { route, title: '', dots: [false, false, false], refreshing: false }
 }
 
 /** Lets queued promise work (replies, their handlers) run. */

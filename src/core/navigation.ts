@@ -57,8 +57,12 @@ export interface PageModel {
   onNavigationBarButtonTap?(index: number): void
 }
 
-/** What a page may change of its own frame: title, red dots of its title-bar buttons, the pull-down indicator. */
+/**
+ * A page's frame: the route row it opened under, and what the page may change of it: title, red
+ * dots of its title-bar buttons, the pull-down indicator.
+ */
 export interface PageFrame {
+  readonly route: Route
   title: string
   dots: boolean[]
   refreshing: boolean
@@ -349,6 +353,7 @@ export class Navigator<V> {
     animation: Animation | null,
   ): PageInstance<V> {
     const frame = this.wrap<PageFrame>({
+      route,
       title: route.title,
       dots: route.buttons.map(() => false),
       refreshing: false,

@@ -1,7 +1,5 @@
-import type { AppServices } from '../../core/app'
 import { DATE_BOUNDS, nowMinute } from '../../core/dates'
 import { endpoint } from '../../core/endpoints'
-import type { PageFrame } from '../../core/navigation'
 import { PagedList } from '../../core/pagedList'
 import {
   pickerKeys,
@@ -82,10 +80,6 @@ export default class AlarmRecordsPage extends ListPage {
       }
     },
   })
-
-  constructor(app: AppServices, frame: PageFrame) {
-    super(app, frame, 'pages/chaxun/baojingjilu')
-  }
 
   onLoad(): void {
     const now = nowMinute()

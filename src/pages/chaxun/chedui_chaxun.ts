@@ -1,5 +1,3 @@
-import type { AppServices } from '../../core/app'
-import type { PageFrame } from '../../core/navigation'
 import type { CardLine } from '../common/recordLines'
 import { CompletedVolumePage } from './parts/completedVolumes'
 
@@ -16,10 +14,6 @@ export default class FleetVolumesPage extends CompletedVolumePage {
   readonly weighs = false
   protected readonly action = 'queryCarListMsInfo'
   protected readonly countField = 'carCount'
-
-  constructor(app: AppServices, frame: PageFrame) {
-    super(app, frame, 'pages/chaxun/chedui_chaxun')
-  }
 
   protected override refresh(): Promise<unknown> {
     this.clear()

@@ -6,6 +6,6 @@ export default class PurchaseContractQueryPage extends ContractsPage<
   (typeof PURCHASE_CONTRACTS)['pickers']
 > {
   constructor(app: AppServices, frame: PageFrame) {
-    super(app, frame, 'pages/chaxun/hetong_caigou', PURCHASE_CONTRACTS, 'query')
+    super(app, frame, PURCHASE_CONTRACTS, 'query')
   }
 }

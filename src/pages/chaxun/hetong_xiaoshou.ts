@@ -6,6 +6,6 @@ export default class SalesContractQueryPage extends ContractsPage<
   (typeof SALES_CONTRACTS)['pickers']
 > {
   constructor(app: AppServices, frame: PageFrame) {
-    super(app, frame, 'pages/chaxun/hetong_xiaoshou', SALES_CONTRACTS, 'query')
+    super(app, frame, SALES_CONTRACTS, 'query')
   }
 }

@@ -1,6 +1,5 @@
-import type { AppServices } from '../../core/app'
 import { endpoint } from '../../core/endpoints'
-import { decodeParam, type PageFrame, type PageOptions } from '../../core/navigation'
+import { decodeParam, type PageOptions } from '../../core/navigation'
 import { PagedList } from '../../core/pagedList'
 import { isRecord, scalar, type Reply } from '../../core/reply'
 import { ListPage } from '../common/listPage'
@@ -23,10 +22,6 @@ export default class ContractOrdersPage extends ListPage {
       fields: { ...paging, ContractItemNO: scalar(this.state.param.ContractItemNO) },
     }),
   })
-
-  constructor(app: AppServices, frame: PageFrame) {
-    super(app, frame, 'pages/chaxun/hetongdingdan')
-  }
 
   onLoad(options: PageOptions): void {
     const param = decodeParam(options.param)

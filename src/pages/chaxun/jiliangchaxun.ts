@@ -1,7 +1,5 @@
-import type { AppServices } from '../../core/app'
 import { DATE_BOUNDS, today } from '../../core/dates'
 import { endpoint } from '../../core/endpoints'
-import type { PageFrame } from '../../core/navigation'
 import { PagedList, UPPER } from '../../core/pagedList'
 import {
   pickerState,
@@ -397,10 +395,6 @@ export default class MeteringQueryPage extends ListPage {
         },
       }),
   )
-
-  constructor(app: AppServices, frame: PageFrame) {
-    super(app, frame, 'pages/chaxun/jiliangchaxun')
-  }
 
   /** The rows of the panel that shows. */
   get panel(): readonly PanelRow[] {

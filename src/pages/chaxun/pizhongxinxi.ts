@@ -1,6 +1,4 @@
-import type { AppServices } from '../../core/app'
 import { endpoint } from '../../core/endpoints'
-import type { PageFrame } from '../../core/navigation'
 import { PagedList } from '../../core/pagedList'
 import { text, type Reply } from '../../core/reply'
 import { ListPage } from '../common/listPage'
@@ -40,10 +38,6 @@ export default class TareRecordsPage extends ListPage {
       fields: { ...paging, VhcNum: this.state.chehao_number },
     }),
   })
-
-  constructor(app: AppServices, frame: PageFrame) {
-    super(app, frame, 'pages/chaxun/pizhongxinxi')
-  }
 
   onLoad(): void {
     void this.defultChaXunYuanYinList()

@@ -1,6 +1,4 @@
-import type { AppServices } from '../../core/app'
 import { BUSINESS } from '../../core/codes'
-import type { PageFrame } from '../../core/navigation'
 import type { Reply } from '../../core/reply'
 import { codeNumber } from '../../core/roleMenu'
 import type { CardLine } from '../common/recordLines'
@@ -48,8 +46,4 @@ export default class DriverVolumesPage extends CompletedVolumePage {
   readonly weighs = true
   protected readonly action = 'queryCarMsInfo'
   protected readonly countField = 'total'
-
-  constructor(app: AppServices, frame: PageFrame) {
-    super(app, frame, 'pages/chaxun/siji')
-  }
 }

@@ -6,7 +6,7 @@ import { isRecord, message, records, text, type Reply } from '../../core/reply'
 import type { Fields, RequestSpec } from '../../core/request'
 import type { ButtonName } from '../../core/routes'
 import { runAction, type ToastRule } from './actions'
-import { ListPage } from './listPage'
+import { RoutedScreen } from './screen'
 
 export const TERMINAL_FAILURE = { text: '服务异常，请求失败', duration: 3000 }
 /** The reply's message whatever `Status` says: no icon, 3000 ms. */
@@ -45,7 +45,7 @@ export interface ContextLine {
   value: string
 }
 
-export abstract class TerminalWorkPage extends ListPage {
+export abstract class TerminalWorkPage extends RoutedScreen {
   abstract override state: WorkState
 
   /** Where the screen keeps the plate typed or picked in the popup. */

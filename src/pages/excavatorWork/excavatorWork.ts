@@ -1,6 +1,5 @@
-import type { AppServices } from '../../core/app'
 import { distance, numberOf, within } from '../../core/distance'
-import type { PageFrame, PageOptions } from '../../core/navigation'
+import type { PageOptions } from '../../core/navigation'
 import { records, text, type Reply } from '../../core/reply'
 import { runAction } from '../common/actions'
 import { requestLocationJurisdiction } from '../common/locationCheck'
@@ -8,7 +7,6 @@ import { TerminalWorkPage, terminalCall, workState } from '../common/terminalWor
 
 /** How long a guarded operation waits for the phone's position before it decides. */
 export const WAIT_MS = 3000
-const PATH = 'pages/excavatorWork/excavatorWork'
 
 /** "进门" 1, "出门" 2. */
 export const CAM_POSITION = { enter: 1, exit: 2 } as const
@@ -25,10 +23,6 @@ export default class ExcavatorWorkPage extends TerminalWorkPage {
   private wait: ReturnType<typeof setTimeout> | null = null
   /** Counts taps and decisions, so a fix counts only for the tap that asked for it. */
   private tap = 0
-
-  constructor(app: AppServices, frame: PageFrame) {
-    super(app, frame, PATH)
-  }
 
   protected readonly vehicleKey = 'excavatorVehicleValue'
 

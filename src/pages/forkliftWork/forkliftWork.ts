@@ -1,18 +1,10 @@
-import type { AppServices } from '../../core/app'
-import type { PageFrame } from '../../core/navigation'
 import { text } from '../../core/reply'
 import { runAction } from '../common/actions'
 import { NO_ICON, TerminalWorkPage, terminalCall, workState } from '../common/terminalWork'
 
-const PATH = 'pages/forkliftWork/forkliftWork'
-
 /** The work screen of a "钩机登录" terminal: loading of the picked vehicle, and its cancel. */
 export default class ForkliftWorkPage extends TerminalWorkPage {
   state = this.app.observe({ ...workState(), forkliftVehicleValue: '' })
-
-  constructor(app: AppServices, frame: PageFrame) {
-    super(app, frame, PATH)
-  }
 
   protected readonly vehicleKey = 'forkliftVehicleValue'
 

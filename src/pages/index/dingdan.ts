@@ -1,8 +1,7 @@
-import type { AppServices } from '../../core/app'
 import { BUSINESS, ROLE } from '../../core/codes'
 import { endpoint } from '../../core/endpoints'
 import { keptPassAddress, keptPasses, type KeptPass } from '../../core/keptPasses'
-import { decodeParam, encodeParam, type PageFrame, type PageOptions } from '../../core/navigation'
+import { decodeParam, encodeParam, type PageOptions } from '../../core/navigation'
 import { PagedList, type PageOutcome } from '../../core/pagedList'
 import {
   pickerKeys,
@@ -204,10 +203,6 @@ export default class OrdersPage extends ListPage {
     request: (paging) =>
       ordersRequest(String(this.app.store.get('username')), this.role, paging, this.state),
   })
-
-  constructor(app: AppServices, frame: PageFrame) {
-    super(app, frame, 'pages/index/dingdan')
-  }
 
   /** The role code of the menu entry, as text. */
   get role(): string {

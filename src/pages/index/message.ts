@@ -1,6 +1,5 @@
-import type { AppServices } from '../../core/app'
 import { endpoint } from '../../core/endpoints'
-import { encodeParam, type PageFrame } from '../../core/navigation'
+import { encodeParam } from '../../core/navigation'
 import type { Reply } from '../../core/reply'
 import { ListPage } from '../common/listPage'
 import type { CardLine } from '../common/recordLines'
@@ -23,10 +22,6 @@ export default class MessagesPage extends ListPage {
   state = this.app.observe({ messageList: [] as Reply[] })
   // the detail opened above marks its message read under its own busy text
   protected override readonly hidesBusy = false
-
-  constructor(app: AppServices, frame: PageFrame) {
-    super(app, frame, 'pages/index/message')
-  }
 
   onShow(): void {
     void this.getMessageList()

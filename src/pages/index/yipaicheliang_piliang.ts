@@ -1,6 +1,5 @@
-import type { AppServices } from '../../core/app'
 import { endpoint } from '../../core/endpoints'
-import { encodeParam, type PageFrame, type PageOptions } from '../../core/navigation'
+import { encodeParam, type PageOptions } from '../../core/navigation'
 import { PagedList, type PageOutcome } from '../../core/pagedList'
 import { records, text, type Reply } from '../../core/reply'
 import type { Fields } from '../../core/request'
@@ -128,10 +127,6 @@ export default class BatchDispatchPage extends ListPage {
       return { ...reply, rows: rows.map((row) => ({ ...row, isChecked: false })) }
     },
   })
-
-  constructor(app: AppServices, frame: PageFrame) {
-    super(app, frame, 'pages/index/yipaicheliang_piliang')
-  }
 
   /** The choice list covers the dispatched list while it holds records. */
   get choosing(): boolean {

@@ -1,6 +1,4 @@
-import type { AppServices } from '../../core/app'
 import { endpoint } from '../../core/endpoints'
-import type { PageFrame } from '../../core/navigation'
 import { flag, message, text, type Reply } from '../../core/reply'
 import type { RequestSpec } from '../../core/request'
 import type { ToastOptions } from '../../platform/ports'
@@ -37,10 +35,6 @@ export default class FleetsPage extends ListPage {
     shehuitongyidaima: '',
     paixuma: '',
   })
-
-  constructor(app: AppServices, frame: PageFrame) {
-    super(app, frame, 'pages/yewu/addCheDui')
-  }
 
   onShow(): void {
     void this.getCheDuiList()

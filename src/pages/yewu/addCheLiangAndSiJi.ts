@@ -1,6 +1,4 @@
-import type { AppServices } from '../../core/app'
 import { endpoint } from '../../core/endpoints'
-import type { PageFrame } from '../../core/navigation'
 import { PagedList, type PageOutcome } from '../../core/pagedList'
 import {
   pickerKeys,
@@ -200,10 +198,6 @@ export default class VehiclesPage extends PhotoListPage {
       },
     }),
   })
-
-  constructor(app: AppServices, frame: PageFrame) {
-    super(app, frame, 'pages/yewu/addCheLiangAndSiJi')
-  }
 
   onLoad(): void {
     void this.getCheLiangLeiXingList()

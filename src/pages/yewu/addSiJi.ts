@@ -1,6 +1,5 @@
-import type { AppServices } from '../../core/app'
 import { endpoint } from '../../core/endpoints'
-import type { PageFrame, PageOptions } from '../../core/navigation'
+import type { PageOptions } from '../../core/navigation'
 import { PagedList, type PageOutcome } from '../../core/pagedList'
 import { text, type Reply } from '../../core/reply'
 import type { PickedImage } from '../../platform/ports'
@@ -54,10 +53,6 @@ export default class AddDriverPage extends PhotoListPage {
       fields: { ...paging, EquipmentID: this.state.cheliangbianma },
     }),
   })
-
-  constructor(app: AppServices, frame: PageFrame) {
-    super(app, frame, 'pages/yewu/addSiJi')
-  }
 
   onLoad(options: PageOptions): void {
     this.state.cheliangbianma = options.index ?? ''

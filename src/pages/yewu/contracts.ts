@@ -166,11 +166,10 @@ export class ContractsPage<D extends PickerDefs> extends ListPage {
   constructor(
     app: AppServices,
     frame: PageFrame,
-    path: string,
     readonly kind: ContractKind<D>,
     readonly mode: ContractMode,
   ) {
-    super(app, frame, path)
+    super(app, frame)
     this.state = app.observe({
       queryView: false,
       pages: 1,

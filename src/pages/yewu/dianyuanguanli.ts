@@ -1,6 +1,4 @@
-import type { AppServices } from '../../core/app'
 import { endpoint } from '../../core/endpoints'
-import type { PageFrame } from '../../core/navigation'
 import { PagedList } from '../../core/pagedList'
 import type { Reply } from '../../core/reply'
 import { formInput } from '../common/formInputs'
@@ -51,10 +49,6 @@ export default class StationPowerPage extends ListPage {
       },
     }),
   })
-
-  constructor(app: AppServices, frame: PageFrame) {
-    super(app, frame, 'pages/yewu/dianyuanguanli')
-  }
 
   onLoad(): void {
     void this.defultChaXunZhanDianList()

@@ -4,6 +4,6 @@ import { PlansPage, SHIPPING_PLANS } from './plans'
 
 export default class ShippingPlansPage extends PlansPage<(typeof SHIPPING_PLANS)['pickers']> {
   constructor(app: AppServices, frame: PageFrame) {
-    super(app, frame, 'pages/yewu/fahuodingdan', SHIPPING_PLANS)
+    super(app, frame, SHIPPING_PLANS)
   }
 }

@@ -5,6 +5,6 @@ import { FleetLinksPage } from './parts/fleets'
 /** A merchant's fleets, each bound to the merchant or not. */
 export default class FleetAssociationsPage extends FleetLinksPage {
   constructor(app: AppServices, frame: PageFrame) {
-    super(app, frame, 'pages/yewu/guanlianguanxi_chedui', 'merchant')
+    super(app, frame, 'merchant')
   }
 }

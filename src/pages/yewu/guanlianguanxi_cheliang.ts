@@ -1,6 +1,5 @@
-import type { AppServices } from '../../core/app'
 import { endpoint } from '../../core/endpoints'
-import type { PageFrame, PageOptions } from '../../core/navigation'
+import type { PageOptions } from '../../core/navigation'
 import { PagedList } from '../../core/pagedList'
 import { text, type Reply } from '../../core/reply'
 import type { RequestSpec } from '../../core/request'
@@ -49,10 +48,6 @@ export default class VehicleAssociationsPage extends ListPage {
       },
     }),
   })
-
-  constructor(app: AppServices, frame: PageFrame) {
-    super(app, frame, 'pages/yewu/guanlianguanxi_cheliang')
-  }
 
   onLoad(options: PageOptions): void {
     this.state.TrafficUnitID = options.TrafficUnitID ?? ''

@@ -1,6 +1,4 @@
-import type { AppServices } from '../../core/app'
 import { endpoint } from '../../core/endpoints'
-import type { PageFrame } from '../../core/navigation'
 import { PagedList } from '../../core/pagedList'
 import { pickerState, ReferencePickers } from '../../core/referenceLists'
 import { text, type Reply } from '../../core/reply'
@@ -44,10 +42,6 @@ export default class BlacklistPage extends GatePanelPage {
       fields: { ...paging, ...this.panelFields() },
     }),
   })
-
-  constructor(app: AppServices, frame: PageFrame) {
-    super(app, frame, 'pages/yewu/heimingdanguanli')
-  }
 
   onLoad(): void {
     void this.pickers.load(['mjzd'])

@@ -6,6 +6,6 @@ export default class PurchaseContractsPage extends ContractsPage<
   (typeof PURCHASE_CONTRACTS)['pickers']
 > {
   constructor(app: AppServices, frame: PageFrame) {
-    super(app, frame, 'pages/yewu/hetong_caigou', PURCHASE_CONTRACTS, 'manage')
+    super(app, frame, PURCHASE_CONTRACTS, 'manage')
   }
 }

@@ -4,6 +4,6 @@ import { ContractsPage, SALES_CONTRACTS } from './contracts'
 
 export default class SalesContractsPage extends ContractsPage<(typeof SALES_CONTRACTS)['pickers']> {
   constructor(app: AppServices, frame: PageFrame) {
-    super(app, frame, 'pages/yewu/hetong_xiaoshou', SALES_CONTRACTS, 'manage')
+    super(app, frame, SALES_CONTRACTS, 'manage')
   }
 }

@@ -1,7 +1,5 @@
-import type { AppServices } from '../../core/app'
 import { DATE_BOUNDS, nowMinute } from '../../core/dates'
 import { endpoint } from '../../core/endpoints'
-import type { PageFrame } from '../../core/navigation'
 import { PagedList } from '../../core/pagedList'
 import { text, type Reply } from '../../core/reply'
 import { confirmAction, type ToastRule } from '../common/actions'
@@ -70,10 +68,6 @@ export default class ReceiptConfirmationPage extends ListPage {
       },
     }),
   })
-
-  constructor(app: AppServices, frame: PageFrame) {
-    super(app, frame, 'pages/yewu/kehushouhuoqueren')
-  }
 
   /** The span starts as this one minute, so the first list is usually empty. */
   onLoad(): void {

@@ -1,7 +1,5 @@
-import type { AppServices } from '../../core/app'
 import { DATE_BOUNDS, today } from '../../core/dates'
 import { endpoint } from '../../core/endpoints'
-import type { PageFrame } from '../../core/navigation'
 import { PagedList } from '../../core/pagedList'
 import {
   pickerKeys,
@@ -100,10 +98,6 @@ export default class GateAccessPage extends GatePanelPage {
       fields: { ...paging, ...this.panelFields() },
     }),
   })
-
-  constructor(app: AppServices, frame: PageFrame) {
-    super(app, frame, 'pages/yewu/menjinguanli')
-  }
 
   onLoad(): void {
     this.state.currentDateValue_start = today()

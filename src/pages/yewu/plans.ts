@@ -238,10 +238,9 @@ export class PlansPage<D extends PickerDefs> extends ListPage {
   constructor(
     app: AppServices,
     frame: PageFrame,
-    path: string,
     readonly kind: PlanKind<D>,
   ) {
-    super(app, frame, path)
+    super(app, frame)
     this.state = app.observe({
       queryView: false,
       pages: 1,

@@ -5,6 +5,6 @@ import { FleetLinksPage } from './parts/fleets'
 /** The fleets a fleet user opens the vehicle associations of. */
 export default class AssociationsPage extends FleetLinksPage {
   constructor(app: AppServices, frame: PageFrame) {
-    super(app, frame, 'pages/yewu/query_chedui', 'fleet')
+    super(app, frame, 'fleet')
   }
 }

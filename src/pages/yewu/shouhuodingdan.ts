@@ -4,6 +4,6 @@ import { PlansPage, RECEIVING_PLANS } from './plans'
 
 export default class ReceivingPlansPage extends PlansPage<(typeof RECEIVING_PLANS)['pickers']> {
   constructor(app: AppServices, frame: PageFrame) {
-    super(app, frame, 'pages/yewu/shouhuodingdan', RECEIVING_PLANS)
+    super(app, frame, RECEIVING_PLANS)
   }
 }

@@ -24,13 +24,19 @@ const WEIGHTS = [
   ['净重：', '34.5'],
 ]
 
+/** The route each screen of this file opens under. */
+const PATH_OF = new Map<unknown, string>([
+  [DriverVolumesPage, 'pages/chaxun/siji'],
+  [FleetVolumesPage, 'pages/chaxun/chedui_chaxun'],
+])
+
 function setup<P extends DriverVolumesPage | FleetVolumesPage = DriverVolumesPage>(
   Page: new (
     ...args: ConstructorParameters<typeof DriverVolumesPage>
   ) => P = DriverVolumesPage as never,
 ) {
   const app = fakeApp({ username: 'U1003' })
-  const pageFrame = frame()
+  const pageFrame = frame(PATH_OF.get(Page))
   const page = new Page(app, pageFrame)
   return { app, page, pageFrame }
 }
@@ -76,7 +82,7 @@ describe('completed volumes', () => {
     [FleetVolumesPage, 'queryCarListMsInfo'],
   ] as const)('%# opens on today with one request and no paging fields', (Page, action) => {
     const app = fakeApp({ username: 'U1003' })
-    const page = new Page(app, frame())
+    const page = new Page(app, frame(PATH_OF.get(Page)))
     page.onLoad()
     expect(app.http.sent).toHaveLength(1)
     const [request] = app.http.sent

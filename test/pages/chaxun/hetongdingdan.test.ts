@@ -10,7 +10,7 @@ const SEARCH = 'action=searchPlanF'
 async function opened(list: unknown) {
   const app = fakeApp({ username: 'U1002' })
   app.http.on(SEARCH, list)
-  const pageFrame = frame()
+  const pageFrame = frame('pages/chaxun/hetongdingdan')
   const page = new ContractOrdersPage(app, pageFrame)
   page.onLoad({ param: encodeParam({ ContractItemNO: 'HT0001-10', ContractNum: 'CG-2025-001' }) })
   ;(page as PageModel).onShow?.()

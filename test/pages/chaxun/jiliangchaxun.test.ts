@@ -35,7 +35,7 @@ function setup() {
   app.http.on(DATA + 'SelectStation', {
     StationList: [{ StationID: 'JL01', StationDes: '一号汽车衡' }],
   })
-  const pageFrame = frame()
+  const pageFrame = frame('pages/chaxun/jiliangchaxun')
   const page = open(new MeteringQueryPage(app, pageFrame))
   return { app, page, pageFrame }
 }

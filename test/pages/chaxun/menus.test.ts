@@ -7,14 +7,14 @@ import { fakeApp, frame } from '../../fakes'
 
 function queryTab(user: Partial<UserValues>) {
   const app = fakeApp({ username: 'U1006', ...user })
-  const page = new QueryTabPage(app, frame())
+  const page = new QueryTabPage(app, frame('pages/chaxun/chaxun'))
   page.onLoad()
   return { app, page }
 }
 
 function hub(MenuId: unknown[], user_id = 'U1002') {
   const app = fakeApp({ MenuId: MenuId as number[] })
-  const page = new PurchaseSalesHubPage(app, frame())
+  const page = new PurchaseSalesHubPage(app, frame('pages/chaxun/caigouAndxiaoshou'))
   page.onLoad({ user_id })
   return { app, page }
 }

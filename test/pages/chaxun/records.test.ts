@@ -15,7 +15,7 @@ function alarmPage() {
   const app = fakeApp({ username: 'U1001' })
   app.http.on('queryMDStation', { rows: [{ StationID: 'JL02', StationDes: '二号汽车衡' }] })
   app.http.on('queryMDProblem', { rows: [{ ProblemID: 'P01', ProblemDes: '车辆未停正' }] })
-  const pageFrame = frame()
+  const pageFrame = frame('pages/chaxun/baojingjilu')
   const page = new AlarmRecordsPage(app, pageFrame)
   return { app, page, pageFrame }
 }
@@ -126,7 +126,7 @@ describe('tare records', () => {
       const page = Number(request.fields.page)
       return { rows: records.slice((page - 1) * 10, page * 10), Total: records.length }
     })
-    const page = new TareRecordsPage(app, frame())
+    const page = new TareRecordsPage(app, frame('pages/chaxun/pizhongxinxi'))
     return { app, page }
   }
 

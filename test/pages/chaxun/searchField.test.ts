@@ -19,7 +19,7 @@ function searchable(field: string, list: string, entries: Record<string, string>
 function setup() {
   const app = fakeApp({ username: 'U1001' })
   app.http.on('action=Select', {})
-  const page = open(new MeteringQueryPage(app, frame()))
+  const page = open(new MeteringQueryPage(app, frame('pages/chaxun/jiliangchaxun')))
   app.http.sent.length = 0
   return { app, page }
 }

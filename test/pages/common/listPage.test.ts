@@ -25,8 +25,8 @@ class UntilReply extends Screen {
 
 function screen(path: string, Kind: typeof Screen = Screen) {
   const app = fakeApp()
-  const pageFrame = frame()
-  return { app, frame: pageFrame, page: new Kind(app, pageFrame, path) }
+  const pageFrame = frame(path)
+  return { app, frame: pageFrame, page: new Kind(app, pageFrame) }
 }
 
 describe('ListPage', () => {

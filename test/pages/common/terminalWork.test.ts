@@ -9,8 +9,16 @@ import { OFFLINE, fakeApp, frame, open, settle } from '../../fakes'
 import { PARAM, VEHICLE } from './terminalFixtures'
 
 const SCREENS = [
-  ['excavator', (app: ReturnType<typeof fakeApp>) => new ExcavatorWorkPage(app, frame())],
-  ['forklift', (app: ReturnType<typeof fakeApp>) => new ForkliftWorkPage(app, frame())],
+  [
+    'excavator',
+    (app: ReturnType<typeof fakeApp>) =>
+      new ExcavatorWorkPage(app, frame('pages/excavatorWork/excavatorWork')),
+  ],
+  [
+    'forklift',
+    (app: ReturnType<typeof fakeApp>) =>
+      new ForkliftWorkPage(app, frame('pages/forkliftWork/forkliftWork')),
+  ],
 ] as const
 
 function screen(

@@ -37,7 +37,7 @@ function setup(options: { param?: object; location?: LocationPort; platform?: st
   app.http.on('action=CCStationRel', { Status: 1, Message: '', StationChildList: [GATE] })
   app.http.on('action=COLoadUnLoad', { Status: 0, Message: '该车辆已装车，请勿重复装车' })
   app.http.on('action=CCLiftPole', { Status: 1, Message: '进门抬杆成功' })
-  const page = open(new ExcavatorWorkPage(app, frame()), {
+  const page = open(new ExcavatorWorkPage(app, frame('pages/excavatorWork/excavatorWork')), {
     param: encodeParam(options.param ?? PARAM),
   })
   return { app, page, fixes: fixes.asked }

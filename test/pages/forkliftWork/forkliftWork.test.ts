@@ -13,7 +13,9 @@ function setup() {
     getCoordinates: vi.fn(async () => null),
   }
   const app = fakeApp({}, { location })
-  const page = open(new ForkliftWorkPage(app, frame()), { param: encodeParam(FORKLIFT) })
+  const page = open(new ForkliftWorkPage(app, frame('pages/forkliftWork/forkliftWork')), {
+    param: encodeParam(FORKLIFT),
+  })
   return { app, page, location }
 }
 

@@ -48,7 +48,7 @@ async function opened(role: number | string = 2, list: unknown = { rows: orders(
   app.http.on('action=Supplier', [{ SupplierID: 'S001', SupplierDes: '华北煤业供应' }])
   app.http.on('mdBusinessTypeHandler', [{ BusinessTypeID: 3, BusinessTypeDes: '内倒' }])
   app.http.on(SELECT, list)
-  const pageFrame = frame()
+  const pageFrame = frame('pages/index/dingdan')
   const page = open(new OrdersPage(app, pageFrame), {
     param: encodeParam({ MenuName: '司机', UserTypeID: role }),
   })

@@ -12,7 +12,7 @@ const CANVAS = { id: 'canvas' }
 function opened(finished?: unknown) {
   const app = fakeApp(USER)
   if (finished !== undefined) app.http.on('action=isFinish', finished)
-  const page = new PassQrPage(app, frame())
+  const page = new PassQrPage(app, frame('pages/index/erweima'))
   page.onLoad({ param: encodeParam(ORDER) })
   page.qr.attach(CANVAS)
   page.onShow()
@@ -222,7 +222,7 @@ describe('kept on the phone', () => {
 
   /** The pass of PE20250006 shown again from the phone, for the signed-in `user`. */
   function keptOpened(user = USER, app = fakeApp(user)) {
-    const page = new PassQrPage(app, frame())
+    const page = new PassQrPage(app, frame('pages/index/erweima'))
     page.onLoad({ kept: encodeParam('PE20250006') })
     page.qr.attach(CANVAS)
     page.onShow()
@@ -232,7 +232,7 @@ describe('kept on the phone', () => {
   /** A phone where the pass of ORDER was opened once, as `order` came from the orders screen. */
   function phoneWithPass(order: object = ORDER) {
     const app = fakeApp(USER)
-    new PassQrPage(app, frame()).onLoad({ param: encodeParam(order) })
+    new PassQrPage(app, frame('pages/index/erweima')).onLoad({ param: encodeParam(order) })
     return app
   }
 

@@ -34,7 +34,7 @@ function setup(
       runtime: { info: () => ({ versionName: '2.0.0', versionCode: 200, platform }) },
     },
   )
-  const pageFrame = frame()
+  const pageFrame = frame('pages/index/index')
   const page = new HomePage(app, pageFrame)
   return { app, page, frame: pageFrame, location }
 }

@@ -10,7 +10,7 @@ describe('kept passes page', () => {
     const app = fakeApp({ username: 'U7' })
     keptPasses(app).keep('U7', PASS)
     keptPasses(app).keep('U8', { ...PASS, uPlanExeNO: 'PE2' })
-    const page = open(new KeptPassesPage(app, frame()))
+    const page = open(new KeptPassesPage(app, frame('pages/index/lixiantongxingma')))
     expect(page.state.keptList.map((pass) => pass.uPlanExeNO)).toEqual(['PE1'])
     page.openKept(page.state.keptList[0]!)
     expect(app.fakeNav.pushed).toEqual([keptPassAddress(page.state.keptList[0]!)])
@@ -22,7 +22,7 @@ describe('kept passes page', () => {
 
   it('loads the pass page while the list shows, so a pass opens without a fetch', () => {
     const app = fakeApp({ username: 'U7' })
-    open(new KeptPassesPage(app, frame()))
+    open(new KeptPassesPage(app, frame('pages/index/lixiantongxingma')))
     expect(app.fakeNav.preloaded).toEqual(['/pages/index/erweima'])
   })
 })

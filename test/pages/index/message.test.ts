@@ -15,7 +15,7 @@ const RECORD = {
 
 function list() {
   const app = fakeApp({ username: 'U1005' })
-  const pageFrame = frame()
+  const pageFrame = frame('pages/index/message')
   return { app, page: new MessagesPage(app, pageFrame), frame: pageFrame }
 }
 
@@ -91,7 +91,7 @@ describe('message list', () => {
 describe('message detail', () => {
   function detail(info: string | undefined) {
     const app = fakeApp({ username: 'U1005' })
-    const page = new MessageDetailPage(app, frame())
+    const page = new MessageDetailPage(app, frame('pages/index/messageDetail'))
     page.onLoad(info === undefined ? {} : { info })
     return { app, page }
   }

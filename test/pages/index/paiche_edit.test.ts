@@ -20,7 +20,7 @@ const DRIVERS = [
 async function opened(drivers: unknown = { rows: DRIVERS }) {
   const app = fakeApp({ username: 'U1004' })
   app.http.on('selectDrivers2', drivers)
-  const page = new DispatchEditPage(app, frame())
+  const page = new DispatchEditPage(app, frame('pages/index/paiche_edit'))
   page.onLoad({ param: encodeParam(RECORD) })
   await settle()
   return { app, page }

@@ -27,7 +27,7 @@ function cars(from: number, to: number) {
 async function opened(dispatched: object[] = regs(1, 3)) {
   const app = fakeApp({ username: 'U1004' })
   app.http.on(DISPATCHED, pagedReply(dispatched))
-  const page = new BatchDispatchPage(app, frame())
+  const page = new BatchDispatchPage(app, frame('pages/index/yipaicheliang_piliang'))
   page.onLoad({ index: ORDER, UserTypeID: '3' })
   await settle()
   return { app, page }

@@ -16,7 +16,7 @@ const UNBIND = 'action=UnbindCid'
 /** Each form with a state that passes every check, its action and where it sends. */
 const FORMS = {
   register: {
-    create: (app: FakeApp) => new RegisterPage(app, frame()),
+    create: (app: FakeApp) => new RegisterPage(app, frame('pages/login/register')),
     valid: {
       select_registerTypeID: '2',
       xingming: '王五',
@@ -30,7 +30,7 @@ const FORMS = {
     path: REGISTER,
   },
   forgetPassword: {
-    create: (app: FakeApp) => new PasswordChangePage(app, frame()),
+    create: (app: FakeApp) => new PasswordChangePage(app, frame('pages/login/forgetPassword')),
     valid: {
       shenfenzheng_number: ID,
       phoneNumber: MOBILE,
@@ -41,7 +41,7 @@ const FORMS = {
     path: PASSWORD,
   },
   unbindingEquipment: {
-    create: (app: FakeApp) => new UnbindDevicePage(app, frame()),
+    create: (app: FakeApp) => new UnbindDevicePage(app, frame('pages/login/unbindingEquipment')),
     valid: { shenfenzheng_number: ID, phoneNumber: MOBILE, password: 'abc123' },
     submit: (page: object) => (page as UnbindDevicePage).unbindingEquipment(),
     path: UNBIND,
@@ -129,7 +129,7 @@ describe('validation order', () => {
 
   it('gives the first check of a fresh registration form', async () => {
     const app = fakeApp()
-    await new RegisterPage(app, frame()).register()
+    await new RegisterPage(app, frame('pages/login/register')).register()
     expect(app.fakeUi.toasts).toEqual([{ title: '请选择注册类型', icon: 'none' }])
     expect(app.http.sent).toEqual([])
   })
@@ -287,7 +287,7 @@ describe('device unbinding prefill', () => {
     ['a fresh phone', {}, '', false],
   ])('on %s the document number is %j, read-only %s', (_, user, shown, disabled) => {
     const app = fakeApp(user)
-    const page = new UnbindDevicePage(app, frame())
+    const page = new UnbindDevicePage(app, frame('pages/login/unbindingEquipment'))
     page.state.shenfenzheng_number = 'typed earlier'
     page.onShow()
     expect(page.state).toMatchObject({ shenfenzheng_number: shown, isDisabled: disabled })

@@ -23,7 +23,7 @@ function setup(user: Partial<UserValues> = {}, platform = 'android') {
   app.http.on('AppVerifyCodeHandler', { Image: 'R0lG', VC: 'k1' })
   app.http.on('checkUpdate', { isUpdate: false })
   app.http.on('AppMobilePushHandler', { Status: true })
-  const page = new LoginPage(app, frame())
+  const page = new LoginPage(app, frame('pages/login/login'))
   return { app, page }
 }
 
@@ -243,7 +243,7 @@ describe('update check and restore', () => {
       { runtime: { info: () => ({ versionName: '2.0.0', versionCode, platform }) } },
     )
     app.http.on('AppVerifyCodeHandler', { Image: 'R0lG', VC: 'k1' })
-    const page = open(new LoginPage(app, frame()))
+    const page = open(new LoginPage(app, frame('pages/login/login')))
     await settle()
     expect(app.http.to('checkUpdate')).toEqual([])
     expect(page.state).toMatchObject({ username: 'zhang', isChecked: true, password: 'pw' })
@@ -338,7 +338,7 @@ describe('a remembered sign-in whose session has expired', () => {
   it('comes back from the home tab to the filled form with one toast, and stays there', async () => {
     const { app } = setup({ account: 'zhang', username: 'U7', jizhumima: true, password: 'pw' })
     app.http.on('AppWorkAccessHandler', { Status: false, Msg: SIGNED_OUT })
-    const home = open(new HomePage(app, frame()))
+    const home = open(new HomePage(app, frame('pages/index/index')))
     await settle()
     home.onUnload()
     expect(app.http.to('AppWorkAccessHandler').length).toBeGreaterThan(1)
@@ -350,7 +350,7 @@ describe('a remembered sign-in whose session has expired', () => {
       false,
     ])
     app.http.on('checkUpdate', { isUpdate: false })
-    const login = open(new LoginPage(app, frame()))
+    const login = open(new LoginPage(app, frame('pages/login/login')))
     await settle()
     expect(login.state).toMatchObject({ username: 'zhang', password: 'pw', isChecked: false })
     expect(app.fakeNav.relaunched).toEqual(['/pages/login/login'])

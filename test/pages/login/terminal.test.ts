@@ -24,7 +24,7 @@ async function opened(lists: Record<string, unknown> = LISTS) {
   app.http.on('AppVerifyCodeHandler', { Image: 'R0lG', VC: 'k1' })
   app.http.on('checkUpdate', { isUpdate: false })
   for (const [action, reply] of Object.entries(lists)) app.http.on('action=' + action, reply)
-  const page = new LoginPage(app, frame())
+  const page = new LoginPage(app, frame('pages/login/login'))
   page.onLoad()
   page.onShow()
   await settle()

@@ -14,7 +14,7 @@ const LOGOUT = 'action=Logout'
 describe('user tab', () => {
   it('shows the stored account and the version, and leads to the user pages', () => {
     const app = fakeApp({ account: 'siji', Name: '张师傅' })
-    const page = new UserCentrePage(app, frame())
+    const page = new UserCentrePage(app, frame('pages/user/user'))
     page.onLoad()
     expect(page.state).toEqual({ nickname: 'siji', version: 'Version：2.0.0' })
     page.open('userinfo')
@@ -26,7 +26,7 @@ describe('user tab', () => {
 
   it('opens the password change from the user information', () => {
     const app = fakeApp()
-    new UserInfoPage(app, frame()).changePassword()
+    new UserInfoPage(app, frame('pages/user/userinfo')).changePassword()
     expect(app.fakeNav.pushed).toEqual(['../login/forgetPassword'])
   })
 })
@@ -37,7 +37,7 @@ describe('log out', () => {
   it('cancel changes nothing', async () => {
     const app = fakeApp(USER)
     app.fakeUi.answers = [false]
-    await new SettingsPage(app, frame()).logout()
+    await new SettingsPage(app, frame('pages/user/settings')).logout()
     expect(app.fakeUi.dialogs).toEqual([
       { title: '提示', content: '是否退出登录？', showCancel: true },
     ])
@@ -49,7 +49,7 @@ describe('log out', () => {
     const app = fakeApp(USER)
     app.http.on(LOGOUT, { Status: true, Msg: '已退出登录' })
     keptPasses(app).keep('U1', { text: 'PE1,晋A1,张,U1,1', uPlanExeNO: 'PE1', VhcNum: '晋A1' })
-    await new SettingsPage(app, frame()).logout()
+    await new SettingsPage(app, frame('pages/user/settings')).logout()
     expect(keptPasses(app).list('U1')).toEqual([])
     const { store } = app
     expect(
@@ -74,7 +74,7 @@ describe('log out', () => {
   ])('logs out as before with %s, and says nothing', async (_, reply) => {
     const app = fakeApp(USER)
     app.http.on(LOGOUT, reply)
-    await new SettingsPage(app, frame()).logout()
+    await new SettingsPage(app, frame('pages/user/settings')).logout()
     expect(app.fakeNav.relaunched).toEqual(['../login/login'])
     expect(app.store.get('jizhumima')).toBe(false)
     expect(app.fakeUi.toasts).toEqual([])
@@ -101,7 +101,7 @@ describe('log out', () => {
     ])('%s', async (_, cid, setUp) => {
       const app = fakeApp(USER)
       setUp(app)
-      const done = new SettingsPage(app, frame()).logout()
+      const done = new SettingsPage(app, frame('pages/user/settings')).logout()
       await vi.advanceTimersByTimeAsync(SIGN_OUT_WAIT_MS - 1)
       expect(app.fakeNav.relaunched).toEqual([])
       await vi.advanceTimersByTimeAsync(1)
@@ -127,7 +127,7 @@ describe('about', () => {
     const app = fakeApp()
     app.config.aboutText = 'BUILT-IN'
     app.http.on(ABOUT, reply)
-    const page = new AboutPage(app, frame())
+    const page = new AboutPage(app, frame('pages/user/about'))
     expect(page.state.content).toBe('BUILT-IN')
     page.onLoad()
     await settle()
@@ -147,7 +147,7 @@ describe('about', () => {
 describe('feedback', () => {
   function open() {
     const app = fakeApp({ username: 'U1' })
-    const page = new FeedbackPage(app, frame())
+    const page = new FeedbackPage(app, frame('pages/user/feedback'))
     return { app, page }
   }
 

@@ -23,7 +23,7 @@ const FLEETS = [
 async function opened() {
   const app = fakeApp({ username: USER })
   app.http.on('queryCarUnit', { rows: FLEETS, total: 2 })
-  const page = open(new FleetsPage(app, frame()))
+  const page = open(new FleetsPage(app, frame('pages/yewu/addCheDui')))
   await settle()
   return { app, page }
 }

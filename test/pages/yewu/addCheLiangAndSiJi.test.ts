@@ -143,7 +143,7 @@ async function opened(count = 3) {
   const app = fakeApp({ username: USER })
   app.http.on('getCarType', { rows: TYPES })
   app.http.on('queryCar', pagedReply(cars(count)))
-  const pageFrame = frame()
+  const pageFrame = frame('pages/yewu/addCheLiangAndSiJi')
   const page = open(new VehiclesPage(app, pageFrame))
   await settle()
   return { app, page, frame: pageFrame }
@@ -193,7 +193,7 @@ describe('opening', () => {
   it('keeps the vehicles when the types fail, with the standard toast', async () => {
     const app = fakeApp({ username: USER })
     app.http.on('getCarType', OFFLINE).on('queryCar', pagedReply(cars(2)))
-    const page = open(new VehiclesPage(app, frame()))
+    const page = open(new VehiclesPage(app, frame('pages/yewu/addCheLiangAndSiJi')))
     await settle()
     expect(app.fakeUi.toasts).toEqual([{ title: '请求失败', icon: 'none', duration: 2000 }])
     expect(page.state.car_InfoListNew).toHaveLength(2)

@@ -16,7 +16,7 @@ const drivers = (n: number) =>
 async function opened(count = 2) {
   const app = fakeApp({ username: USER })
   app.http.on('queryCarDriver', pagedReply(drivers(count)))
-  const pageFrame = frame()
+  const pageFrame = frame('pages/yewu/addSiJi')
   const page = open(new AddDriverPage(app, pageFrame), { index: VEHICLE })
   await settle()
   return { app, page, frame: pageFrame }

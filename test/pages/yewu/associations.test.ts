@@ -16,12 +16,18 @@ const FLEET_ROWS = [
   { TrafficUnitID: 'T002', TrafficUnitDes: '通达运输', isBand: '1' },
 ]
 
+/** The route each screen of this file opens under. */
+const PATH_OF = new Map<unknown, string>([
+  [FleetAssociationsPage, 'pages/yewu/guanlianguanxi_chedui'],
+  [AssociationsPage, 'pages/yewu/query_chedui'],
+])
+
 async function fleets(
   Page: typeof FleetAssociationsPage | typeof AssociationsPage = FleetAssociationsPage,
 ) {
   const app = fakeApp({ username: 'U1002' })
   app.http.on(FLEETS, { rows: FLEET_ROWS, total: 2 })
-  const pageFrame = frame()
+  const pageFrame = frame(PATH_OF.get(Page))
   const page = open(new Page(app, pageFrame))
   await settle()
   return { app, page, frame: pageFrame }
@@ -31,7 +37,10 @@ async function vehicles(options: Record<string, string> = { TrafficUnitID: 'T001
   const app = fakeApp({ username: 'U1004' })
   const rows = Array.from({ length: count }, (_, i) => ({ EquipmentID: 'EQ' + i, isBand: i % 2 }))
   app.http.on(CARS, pagedReply(rows))
-  const page = open(new VehicleAssociationsPage(app, frame()), options)
+  const page = open(
+    new VehicleAssociationsPage(app, frame('pages/yewu/guanlianguanxi_cheliang')),
+    options,
+  )
   await settle()
   return { app, page }
 }
@@ -166,7 +175,7 @@ describe('fleets of a fleet user', () => {
   it('opens the fleet’s vehicles with the code as plain text, popping in, without a dialog', async () => {
     const app = fakeApp({ username: 'U1004' })
     app.http.on(FLEETS, { rows: FLEET_ROWS })
-    const page = open(new AssociationsPage(app, frame()))
+    const page = open(new AssociationsPage(app, frame('pages/yewu/query_chedui')))
     const push: [string, unknown][] = []
     app.nav.push = async (address, animation) => {
       push.push([address, animation])

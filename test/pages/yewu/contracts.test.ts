@@ -28,6 +28,14 @@ const LOOKUPS = ENDPOINTS.AppWorkEnterpriseHandler.actions.filter(
     (REFERENCE_LISTS as Record<string, ReferenceList | undefined>)[action]?.id === action + 'ID',
 )
 
+/** The route each screen of this file opens under. */
+const PATH_OF = new Map<unknown, string>([
+  [PurchaseContracts, 'pages/yewu/hetong_caigou'],
+  [SalesContracts, 'pages/yewu/hetong_xiaoshou'],
+  [PurchaseQuery, 'pages/chaxun/hetong_caigou'],
+  [SalesQuery, 'pages/chaxun/hetong_xiaoshou'],
+])
+
 type PageClass =
   typeof PurchaseContracts | typeof SalesContracts | typeof PurchaseQuery | typeof SalesQuery
 
@@ -45,7 +53,7 @@ async function opened(
   app.http.on('action=Supplier', [{ SupplierID: 'S001', SupplierDes: '华北煤业供应' }])
   app.http.on('action=Werks', [{ WerksID: '1001', WerksDes: '岚穹一号矿' }])
   app.http.on('action=queryCompany', list)
-  const pageFrame = frame()
+  const pageFrame = frame(PATH_OF.get(Page))
   const page = new Page(app, pageFrame)
   page.onLoad(options)
   ;(page as PageModel).onShow?.()
@@ -73,7 +81,7 @@ describe('opening', () => {
     [SalesQuery, [...SALES_LOAD, 'queryCompanyX']],
   ])('%#: sends the lookups in order and page 1 at once', async (Page, expected) => {
     const app = fakeApp(USER)
-    const page = new Page(app, frame())
+    const page = new Page(app, frame(PATH_OF.get(Page)))
     page.onLoad({ user_id: 'U1002' })
     // all out before any reply
     expect(actions(app)).toEqual(expected)
@@ -214,7 +222,7 @@ describe('a query while an earlier page is out', () => {
   ])('drops the held reply to %s and keeps the query’s own', async (_, held) => {
     const app = fakeApp(USER)
     for (const name of LOOKUPS) app.http.on('action=' + name, [])
-    const page = new PurchaseContracts(app, frame())
+    const page = new PurchaseContracts(app, frame('pages/yewu/hetong_caigou'))
     page.onLoad({})
     if (held === 1) {
       app.http.last('queryCompanyC').respond({ rows: [item(1)], total: 11 })

@@ -11,7 +11,7 @@ async function opened() {
     ...(i === 1 ? { aa: 'A1', isOn: true } : {}),
   }))
   app.http.on(LIST, pagedReply(rows))
-  const page = open(new StationPowerPage(app, frame()))
+  const page = open(new StationPowerPage(app, frame('pages/yewu/dianyuanguanli')))
   await settle()
   return { app, page }
 }

@@ -14,12 +14,14 @@ const entries = (count: number) =>
 const SCREENS = {
   gate: {
     Page: GateAccessPage,
+    path: 'pages/yewu/menjinguanli',
     list: GATES,
     save: 'action=addUVhcSpecial',
     del: 'action=delUVhcSpecial',
   },
   blacklist: {
     Page: BlacklistPage,
+    path: 'pages/yewu/heimingdanguanli',
     list: BLACKLIST,
     save: 'action=saveBlacklist',
     del: 'action=delBlacklist',
@@ -33,7 +35,9 @@ async function opened<K extends Kind>(kind: K, rows = entries(3)) {
   app.http.on('action=MDWerks', [{ WerksID: '1001', WerksDes: '岚穹一号矿' }])
   app.http.on(SCREENS[kind].list, pagedReply(rows))
   const page = open(
-    new SCREENS[kind].Page(app, frame()) as InstanceType<(typeof SCREENS)[K]['Page']>,
+    new SCREENS[kind].Page(app, frame(SCREENS[kind].path)) as InstanceType<
+      (typeof SCREENS)[K]['Page']
+    >,
   )
   await settle()
   return { app, page }

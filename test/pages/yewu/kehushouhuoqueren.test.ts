@@ -13,7 +13,7 @@ async function opened(count = 15) {
   const app = fakeApp({ username: 'U1002' })
   const rows = Array.from({ length: count }, (_, i) => ({ MsInfoNO: 'MS' + i, stat: i % 2 }))
   app.http.on(LIST, pagedReply(rows))
-  const page = open(new ReceiptConfirmationPage(app, frame()))
+  const page = open(new ReceiptConfirmationPage(app, frame('pages/yewu/kehushouhuoqueren')))
   await settle()
   return { app, page }
 }

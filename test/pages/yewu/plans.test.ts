@@ -37,6 +37,12 @@ const plan = (n: number) => ({
 const plans = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => plan(from + i))
 
+/** The route each screen of this file opens under. */
+const PATH_OF = new Map<unknown, string>([
+  [ReceivingPlans, 'pages/yewu/shouhuodingdan'],
+  [ShippingPlans, 'pages/yewu/fahuodingdan'],
+])
+
 type PageClass = typeof ReceivingPlans | typeof ShippingPlans
 
 async function opened<P extends PageClass = typeof ReceivingPlans>(
@@ -56,7 +62,7 @@ async function opened<P extends PageClass = typeof ReceivingPlans>(
     total: 3,
   })
   app.http.on(SEARCH, list)
-  const pageFrame = frame()
+  const pageFrame = frame(PATH_OF.get(Page))
   const page = new Page(app, pageFrame) as InstanceType<P>
   page.onLoad(param === null ? {} : { param })
   page.onShow()
@@ -72,7 +78,7 @@ describe('load and show', () => {
   it('sets the start day to today, zero-padded, by the local calendar', () => {
     vi.useFakeTimers()
     vi.setSystemTime(new Date(2026, 2, 7, 23, 59))
-    const page = new ReceivingPlans(fakeApp(), frame())
+    const page = new ReceivingPlans(fakeApp(), frame('pages/yewu/shouhuodingdan'))
     page.onLoad({ param: encodeParam(CONTRACT) })
     expect(page.state.currentDateValue_start).toBe('2026-03-07')
   })
@@ -91,7 +97,7 @@ describe('load and show', () => {
     [ShippingPlans, '10'],
   ])('%#: sends the three lookups and one page of open plans at once', async (Page, rows) => {
     const app = fakeApp({ username: 'U1001' })
-    const page = new Page(app, frame())
+    const page = new Page(app, frame(PATH_OF.get(Page)))
     page.onLoad({ param: encodeParam(CONTRACT) })
     page.onShow()
     expect(app.http.sent.map((request) => request.fields)).toEqual([
@@ -335,7 +341,7 @@ describe('a reload while a page is out', () => {
       .on('action=queryUnit', [])
       .on('action=Lgort', [])
       .on('action=getTrafficUnit', { rows: [] })
-    const page = new ReceivingPlans(app, frame())
+    const page = new ReceivingPlans(app, frame('pages/yewu/shouhuodingdan'))
     page.onLoad({ param: encodeParam(CONTRACT) })
     page.onShow()
     const old = app.http.last(SEARCH)

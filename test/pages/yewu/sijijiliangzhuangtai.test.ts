@@ -7,7 +7,7 @@ const CANVAS = {}
 async function opened(reply: unknown) {
   const app = fakeApp({ username: 'U1003' })
   app.http.on('queryMetering', reply)
-  const page = new MeteringStatusPage(app, frame())
+  const page = new MeteringStatusPage(app, frame('pages/yewu/sijijiliangzhuangtai'))
   page.onLoad()
   await settle()
   return { app, page }

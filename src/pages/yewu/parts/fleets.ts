@@ -49,10 +49,9 @@ export abstract class FleetLinksPage extends ListPage {
   constructor(
     app: AppServices,
     frame: PageFrame,
-    path: string,
     readonly role: FleetsRole,
   ) {
-    super(app, frame, path)
+    super(app, frame)
   }
 
   get lines(): readonly CardLine[] {
