@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { ROUTES } from '../../src/core/routes'
+import { findRoute, ROUTES } from '../../src/core/routes'
+import { ListPage, type ScreenList } from '../../src/pages/common/listPage'
 import { filesOf, pageDefinition } from '../../src/pages/pageFiles'
 import OrdersPage from '../../src/pages/index/dingdan'
 import PassQrPage from '../../src/pages/index/erweima'
@@ -49,23 +50,51 @@ describe('page registry', () => {
   })
 })
 
-describe('every page model', () => {
-  const models = import.meta.glob<{ default: ModelClass }>('../../src/pages/*/*.ts', {
-    eager: true,
-  })
-  const classes = ROUTES.map((route) => {
-    const file = filesOf(route).model.replace('./', '../../src/pages/')
-    return [
-      route.path,
-      route.path === 'pages/login/login' ? LoginPage : models[file]!.default,
-    ] as const
-  })
+// every routed page's model class, as the registry loads it
+const models = import.meta.glob<{ default: ModelClass }>('../../src/pages/*/*.ts', {
+  eager: true,
+})
+const classes = ROUTES.map((route) => {
+  const file = filesOf(route).model.replace('./', '../../src/pages/')
+  return [
+    route.path,
+    route.path === 'pages/login/login' ? LoginPage : models[file]!.default,
+  ] as const
+})
 
+describe('every page model', () => {
   // a state made otherwise would take writes of a closure that kept the unwatched `this` unseen
   it.each(classes)(
     '%s makes its state through the app, so the view sees every write',
-    (_, Model) => {
-      expect(isObserved(new Model(fakeApp(), frame()).state)).toBe(true)
+    (path, Model) => {
+      expect(isObserved(new Model(fakeApp(), frame(path)).state)).toBe(true)
+    },
+  )
+})
+
+describe('every list screen', () => {
+  // the two screens whose "查询" runs a query of its own choosing
+  const OWN_QUERY = ['pages/index/yipaicheliang_piliang', 'pages/chaxun/jiliangchaxun']
+  const screens = classes.filter(([, Model]) => Model.prototype instanceof ListPage)
+
+  it.each(screens)(
+    '%s: the bottom pages on; pull-down, where its row allows, and "查询" start over',
+    async (path, Model) => {
+      const page = new Model(fakeApp(), frame(path)) as ListPage
+      const asked: string[] = []
+      const list: ScreenList = {
+        next: async () => asked.push('next'),
+        reload: async () => asked.push('reload'),
+      }
+      Object.defineProperty(page, 'list', { value: list })
+      page.onReachBottom()
+      await page.onPullDownRefresh()
+      if (!OWN_QUERY.includes(path)) await page.queryActive()
+      expect(asked).toEqual([
+        'next',
+        ...(findRoute(path)!.refresh ? ['reload'] : []),
+        ...(OWN_QUERY.includes(path) ? [] : ['reload']),
+      ])
     },
   )
 })

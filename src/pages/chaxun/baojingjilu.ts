@@ -61,7 +61,7 @@ export default class AlarmRecordsPage extends ListPage {
   })
   readonly pickers = new ReferencePickers(this.app.request, this.state, ALARM_PICKERS)
   // the filters are read at each fetch: a next page uses what the panel holds now
-  private readonly alarms = new PagedList(this.app, {
+  protected readonly list = new PagedList(this.app, {
     state: this.state,
     counter: 'pages',
     list: 'baojingjiluList',
@@ -91,14 +91,6 @@ export default class AlarmRecordsPage extends ListPage {
     void this.defultChaXunZhanDianList()
   }
 
-  onReachBottom(): void {
-    void this.defultChaXunZhanDianList()
-  }
-
-  protected override refresh(): Promise<unknown> {
-    return this.alarms.reload()
-  }
-
   startBindChange_start(value: string): void {
     this.state.currentDateValue_start = value
   }
@@ -108,11 +100,6 @@ export default class AlarmRecordsPage extends ListPage {
   }
 
   async defultChaXunZhanDianList(): Promise<void> {
-    await this.alarms.next()
-  }
-
-  async queryActive(): Promise<void> {
-    this.closeQuery()
-    await this.alarms.reload()
+    await this.list.next()
   }
 }

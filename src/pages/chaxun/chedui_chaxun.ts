@@ -14,9 +14,4 @@ export default class FleetVolumesPage extends CompletedVolumePage {
   readonly weighs = false
   protected readonly action = 'queryCarListMsInfo'
   protected readonly countField = 'carCount'
-
-  protected override refresh(): Promise<unknown> {
-    this.clear()
-    return this.defultWanChengLiangList()
-  }
 }

@@ -11,7 +11,7 @@ export default class ContractOrdersPage extends ListPage {
     param: {} as Reply,
     dingdanList: [] as Reply[],
   })
-  private readonly plans = new PagedList(this.app, {
+  protected readonly list = new PagedList(this.app, {
     state: this.state,
     counter: 'pages',
     list: 'dingdanList',
@@ -29,15 +29,7 @@ export default class ContractOrdersPage extends ListPage {
     void this.getHeTongDingDanList()
   }
 
-  onReachBottom(): void {
-    void this.getHeTongDingDanList()
-  }
-
-  protected override refresh(): Promise<unknown> {
-    return this.plans.reload()
-  }
-
   async getHeTongDingDanList(): Promise<void> {
-    await this.plans.next()
+    await this.list.next()
   }
 }

@@ -11,7 +11,7 @@ import {
 } from '../../core/referenceLists'
 import { count, text, type Reply } from '../../core/reply'
 import type { ButtonName } from '../../core/routes'
-import { ListPage } from '../common/listPage'
+import { ListPage, wholeList, type ScreenList } from '../common/listPage'
 import { KINDS, wireFields, withSeconds, type KindIndex } from './parts/meteringKinds'
 import { SearchField, type SearchDef, type SearchKeys } from './parts/searchField'
 
@@ -431,18 +431,14 @@ export default class MeteringQueryPage extends ListPage {
     for (const names of FIXED_LISTS) void this.pickers.load(names)
   }
 
-  onReachBottom(): void {
-    for (const index of [0, 1, 2] as const)
-      if (this.results[index]!.records.length > 0) void this.fetch(index)
-  }
-
-  /** Re-runs the query of the list that shows; with nothing shown nothing is sent. */
-  protected override refresh(): Promise<unknown> {
-    const running: Promise<void>[] = []
-    // a query empties the other lists, so at most one runs
-    for (const index of [0, 1, 2] as const)
-      if (this.results[index]!.records.length > 0) running.push(this.query(index))
-    return Promise.all(running)
+  /**
+   * The list that shows (a query empties the others): reach-bottom pages on, pull-down runs its
+   * query again; with none shown neither sends anything.
+   */
+  protected get list(): ScreenList {
+    const index = ([0, 1, 2] as const).find((at) => this.results[at]!.records.length > 0)
+    if (index === undefined) return wholeList(() => Promise.resolve())
+    return { next: () => this.fetch(index), reload: () => this.query(index) }
   }
 
   protected override onButton(name: ButtonName): void {
@@ -486,7 +482,7 @@ export default class MeteringQueryPage extends ListPage {
   }
 
   /** The "查询" of the panel that shows. */
-  queryActive(): Promise<void> {
+  override queryActive(): Promise<void> {
     return this.query(this.state.isDifferen)
   }
 

@@ -27,7 +27,7 @@ export default class TareRecordsPage extends ListPage {
     pizhongList: [] as Reply[],
   })
   // this handler reads lower-case page fields and answers with a capital `Total`
-  private readonly tares = new PagedList(this.app, {
+  protected readonly list = new PagedList(this.app, {
     state: this.state,
     counter: 'pages',
     list: 'pizhongList',
@@ -43,20 +43,7 @@ export default class TareRecordsPage extends ListPage {
     void this.defultChaXunYuanYinList()
   }
 
-  onReachBottom(): void {
-    void this.defultChaXunYuanYinList()
-  }
-
-  protected override refresh(): Promise<unknown> {
-    return this.tares.reload()
-  }
-
   async defultChaXunYuanYinList(): Promise<void> {
-    await this.tares.next()
-  }
-
-  async queryActive(): Promise<void> {
-    this.closeQuery()
-    await this.tares.reload()
+    await this.list.next()
   }
 }

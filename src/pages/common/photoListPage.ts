@@ -1,4 +1,3 @@
-import type { PageOutcome } from '../../core/pagedList'
 import type { Fields } from '../../core/request'
 import { ListPage } from './listPage'
 import type { PhotoSection, PhotoState } from './photoSection'
@@ -10,19 +9,10 @@ import type { PhotoSection, PhotoState } from './photoSection'
 export abstract class PhotoListPage extends ListPage {
   abstract override state: PhotoState & { queryView: boolean }
   abstract readonly photos: PhotoSection
-  protected abstract readonly list: { next(): Promise<PageOutcome>; reload(): Promise<PageOutcome> }
 
   override onUnload(): void {
     super.onUnload()
     this.photos.releaseAll()
-  }
-
-  protected override refresh(): Promise<PageOutcome> {
-    return this.list.reload()
-  }
-
-  onReachBottom(): void {
-    void this.list.next()
   }
 
   /** The form's "保存": fields and photos in one upload; once saved the form closes and page 1 comes again. */

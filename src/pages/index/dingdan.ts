@@ -203,6 +203,11 @@ export default class OrdersPage extends ListPage {
     request: (paging) =>
       ordersRequest(String(this.app.store.get('username')), this.role, paging, this.state),
   })
+  // what each page brings decides whether the kept passes stand in for the list
+  protected readonly list = {
+    next: () => this.getHeTongInfoList(),
+    reload: () => this.reload(),
+  }
 
   /** The role code of the menu entry, as text. */
   get role(): string {
@@ -228,14 +233,6 @@ export default class OrdersPage extends ListPage {
 
   onShow(): void {
     void this.getHeTongInfoList()
-  }
-
-  onReachBottom(): void {
-    void this.getHeTongInfoList()
-  }
-
-  protected override refresh(): Promise<unknown> {
-    return this.reload()
   }
 
   getShouFaHuoDanWeiList(): void {
@@ -277,11 +274,6 @@ export default class OrdersPage extends ListPage {
 
   openKept(pass: KeptPass): void {
     void this.app.nav.push(keptPassAddress(pass))
-  }
-
-  queryActive(): Promise<void> {
-    this.closeQuery()
-    return this.reload()
   }
 
   async jiedanActive(order: Reply): Promise<void> {

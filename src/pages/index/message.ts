@@ -22,16 +22,13 @@ export default class MessagesPage extends ListPage {
   state = this.app.observe({ messageList: [] as Reply[] })
   // the detail opened above marks its message read under its own busy text
   protected override readonly hidesBusy = false
+  // one reply holds every message: the bottom of the list and a pull-down both ask for all again
+  protected readonly list = {
+    next: () => this.getMessageList(),
+    reload: () => this.getMessageList(),
+  }
 
   onShow(): void {
-    void this.getMessageList()
-  }
-
-  protected override refresh(): Promise<void> {
-    return this.getMessageList()
-  }
-
-  onReachBottom(): void {
     void this.getMessageList()
   }
 

@@ -6,7 +6,7 @@ import type { Fields } from '../../core/request'
 import type { ButtonName } from '../../core/routes'
 import { confirmAction, runAction } from '../common/actions'
 import { formInput, type FormInput } from '../common/formInputs'
-import { ListPage } from '../common/listPage'
+import { ListPage, type ScreenList } from '../common/listPage'
 import type { CardLine } from '../common/recordLines'
 
 /** The form the query panel holds (`isDifference`). */
@@ -147,16 +147,16 @@ export default class BatchDispatchPage extends ListPage {
     void this.getCheLiangInfoList()
   }
 
-  /** Pull-down starts the list acted on again from its first page. */
-  protected override refresh(): Promise<PageOutcome> {
-    if (this.state.showDataListType === LIST.dispatched) return this.dispatched.reload()
-    this.emptyChoice()
-    return this.getCheLiangInfoList_1()
-  }
-
-  onReachBottom(): void {
-    if (this.state.showDataListType === LIST.dispatched) void this.getCheLiangInfoList()
-    else void this.getCheLiangInfoList_1()
+  /** The list shown, which pull-down starts again and reach-bottom pages on. */
+  protected get list(): ScreenList {
+    if (this.state.showDataListType === LIST.dispatched) return this.dispatched
+    return {
+      next: () => this.getCheLiangInfoList_1(),
+      reload: () => {
+        this.emptyChoice()
+        return this.getCheLiangInfoList_1()
+      },
+    }
   }
 
   /** Either button toggles the panel; "选车" gives it the vehicle choice form, any other the plate search. */
@@ -204,7 +204,7 @@ export default class BatchDispatchPage extends ListPage {
   }
 
   /** The vehicle choice form's "查询": a new choice list for the plate and serial range. */
-  async queryActive(): Promise<void> {
+  override async queryActive(): Promise<void> {
     this.state.queryView = false
     this.emptyChoice()
     const loading = this.getCheLiangInfoList_1()

@@ -3,7 +3,7 @@ import { flag, message, text, type Reply } from '../../core/reply'
 import type { RequestSpec } from '../../core/request'
 import type { ToastOptions } from '../../platform/ports'
 import { formInput, type FormInput } from '../common/formInputs'
-import { ListPage } from '../common/listPage'
+import { ListPage, wholeList } from '../common/listPage'
 import type { CardLine } from '../common/recordLines'
 
 type FleetKey = 'yunshudanweimiaoshu' | 'yunshudanweijiancheng' | 'shehuitongyidaima' | 'paixuma'
@@ -35,14 +35,13 @@ export default class FleetsPage extends ListPage {
     shehuitongyidaima: '',
     paixuma: '',
   })
+  protected readonly list = wholeList(() => {
+    this.state.cheduiList = []
+    return this.getCheDuiList()
+  })
 
   onShow(): void {
     void this.getCheDuiList()
-  }
-
-  protected override refresh(): Promise<void> {
-    this.state.cheduiList = []
-    return this.getCheDuiList()
   }
 
   /** "添加" toggles the new fleet form. */
@@ -68,8 +67,7 @@ export default class FleetsPage extends ListPage {
     if (!reply) return false
     const ok = flag(reply.Status)
     this.app.ui.toast({ title: message(reply), ...(ok ? done : { icon: 'none', duration: 3000 }) })
-    this.state.cheduiList = []
-    void this.getCheDuiList()
+    void this.list.reload()
     return ok
   }
 

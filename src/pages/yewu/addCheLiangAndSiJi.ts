@@ -225,12 +225,6 @@ export default class VehiclesPage extends PhotoListPage {
     return this.list.next()
   }
 
-  /** The search form's "查询": page 1 of the plate and review state as they stand. */
-  queryActive(): Promise<PageOutcome> {
-    this.state.queryView = false
-    return this.list.reload()
-  }
-
   /** "保存" of the new vehicle form: the fields and the photos in one upload. */
   async saveActive(): Promise<void> {
     await this.upload(endpoint('AppWorkDriverHandler', 'saveCarData'), {

@@ -161,7 +161,7 @@ type ContractState<D extends PickerDefs> = ContractListState & PickerState<D>
 export class ContractsPage<D extends PickerDefs> extends ListPage {
   state: ContractState<D>
   readonly pickers: ReferencePickers<D>
-  private readonly contracts: PagedList<ContractListState>
+  protected readonly list: PagedList<ContractListState>
 
   constructor(
     app: AppServices,
@@ -181,7 +181,7 @@ export class ContractsPage<D extends PickerDefs> extends ListPage {
     })
     this.pickers = new ReferencePickers(app.request, this.state, kind.pickers)
     const state: ContractListState = this.state
-    this.contracts = new PagedList(app, {
+    this.list = new PagedList(app, {
       state,
       counter: 'pages',
       list: kind.list,
@@ -219,25 +219,8 @@ export class ContractsPage<D extends PickerDefs> extends ListPage {
     void this.defultChaXunHeTongList()
   }
 
-  onReachBottom(): void {
-    void this.defultChaXunHeTongList()
-  }
-
-  protected override refresh(): Promise<unknown> {
-    return this.reload()
-  }
-
   async defultChaXunHeTongList(): Promise<void> {
-    await this.contracts.next()
-  }
-
-  async reload(): Promise<void> {
-    await this.contracts.reload()
-  }
-
-  queryActive(): Promise<void> {
-    this.closeQuery()
-    return this.reload()
+    await this.list.next()
   }
 
   /** The plan button of a management card: the item's receiving or shipping plans. */

@@ -25,7 +25,7 @@ export default class StationPowerPage extends ListPage {
     zhandianDesc: '',
     dianyuanguanliList: [] as Reply[],
   })
-  private readonly stations = new PagedList(this.app, {
+  protected readonly list = new PagedList(this.app, {
     state: this.state,
     counter: 'pages',
     list: 'dianyuanguanliList',
@@ -54,21 +54,8 @@ export default class StationPowerPage extends ListPage {
     void this.defultChaXunZhanDianList()
   }
 
-  onReachBottom(): void {
-    void this.defultChaXunZhanDianList()
-  }
-
   defultChaXunZhanDianList(): Promise<unknown> {
-    return this.stations.next()
-  }
-
-  protected override refresh(): Promise<unknown> {
-    return this.stations.reload()
-  }
-
-  queryActive(): Promise<unknown> {
-    this.closeQuery()
-    return this.stations.reload()
+    return this.list.next()
   }
 
   /** Flips the entry's switch on the screen; nothing is sent. */

@@ -33,7 +33,7 @@ export default class VehicleAssociationsPage extends ListPage {
     chepaihao: '',
     car_InfoListNew: [] as Reply[],
   })
-  private readonly vehicles = new PagedList(this.app, {
+  protected readonly list = new PagedList(this.app, {
     state: this.state,
     counter: 'pages',
     list: 'car_InfoListNew',
@@ -51,20 +51,7 @@ export default class VehicleAssociationsPage extends ListPage {
 
   onLoad(options: PageOptions): void {
     this.state.TrafficUnitID = options.TrafficUnitID ?? ''
-    void this.vehicles.next()
-  }
-
-  onReachBottom(): void {
-    void this.vehicles.next()
-  }
-
-  protected override refresh(): Promise<unknown> {
-    return this.vehicles.reload()
-  }
-
-  queryActive(): Promise<unknown> {
-    this.closeQuery()
-    return this.vehicles.reload()
+    void this.list.next()
   }
 
   addGuanLianGuanXi(vehicle: Reply): Promise<boolean> {
@@ -86,6 +73,6 @@ export default class VehicleAssociationsPage extends ListPage {
       method: 'GET',
       fields: { UserID: this.app.store.get('username'), EquipmentID: text(vehicle.EquipmentID) },
     }
-    return confirmAction(this.app, question, { request, then: () => this.vehicles.reload() })
+    return confirmAction(this.app, question, { request, then: () => this.list.reload() })
   }
 }

@@ -52,7 +52,7 @@ export default class ReceiptConfirmationPage extends ListPage {
     chepaihao: '',
     shouhuoquerenList: [] as Reply[],
   })
-  private readonly receipts = new PagedList(this.app, {
+  protected readonly list = new PagedList(this.app, {
     state: this.state,
     counter: 'pages',
     list: 'shouhuoquerenList',
@@ -74,20 +74,7 @@ export default class ReceiptConfirmationPage extends ListPage {
     const now = nowMinute()
     this.state.currentDateValue_start = now
     this.state.currentDateValue_end = now
-    void this.receipts.next()
-  }
-
-  onReachBottom(): void {
-    void this.receipts.next()
-  }
-
-  protected override refresh(): Promise<unknown> {
-    return this.receipts.reload()
-  }
-
-  queryActive(): Promise<unknown> {
-    this.closeQuery()
-    return this.receipts.reload()
+    void this.list.next()
   }
 
   /** Sends the account with the number, so the server can check whose customer received it. */

@@ -233,7 +233,7 @@ type PlanState<D extends PickerDefs> = PlanListState & PickerState<D>
 export class PlansPage<D extends PickerDefs> extends ListPage {
   state: PlanState<D>
   readonly pickers: ReferencePickers<D>
-  private readonly plans: PagedList<PlanListState>
+  protected readonly list: PagedList<PlanListState>
 
   constructor(
     app: AppServices,
@@ -260,7 +260,7 @@ export class PlansPage<D extends PickerDefs> extends ListPage {
     })
     this.pickers = new ReferencePickers(app.request, this.state, kind.pickers)
     const state: PlanListState = this.state
-    this.plans = new PagedList(app, {
+    this.list = new PagedList(app, {
       state,
       counter: 'pages',
       list: 'car_InfoListNew',
@@ -297,14 +297,6 @@ export class PlansPage<D extends PickerDefs> extends ListPage {
     void this.getPlanList()
   }
 
-  onReachBottom(): void {
-    void this.getPlanList()
-  }
-
-  protected override refresh(): Promise<unknown> {
-    return this.reload()
-  }
-
   protected override onButton(name: ButtonName): void {
     if (name === 'add') this.state.queryView = !this.state.queryView
   }
@@ -315,7 +307,7 @@ export class PlansPage<D extends PickerDefs> extends ListPage {
   }
 
   async getPlanList(): Promise<void> {
-    await this.plans.next()
+    await this.list.next()
   }
 
   getShouHuoDingDanList(): Promise<void> {
@@ -327,7 +319,7 @@ export class PlansPage<D extends PickerDefs> extends ListPage {
   }
 
   async reload(): Promise<void> {
-    await this.plans.reload()
+    await this.list.reload()
   }
 
   openFleets(): void {

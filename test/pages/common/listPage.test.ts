@@ -6,6 +6,7 @@ import { fakeApp, frame } from '../../fakes'
 /** A list screen that records what its refresh and buttons did. */
 class Screen extends ListPage {
   state = { queryView: false }
+  protected readonly list = { next: () => Promise.resolve(), reload: () => Promise.resolve() }
   refreshes: (() => void)[] = []
   buttons: ButtonName[] = []
 

@@ -49,7 +49,7 @@ describe('the fleet list', () => {
     expect(page.state.cheduiList).toEqual([])
     await refresh
     expect(page.state.cheduiList).toEqual(FLEETS)
-    expect('onReachBottom' in page).toBe(false)
+    page.onReachBottom()
     expect(lists(app)).toBe(2)
   })
 

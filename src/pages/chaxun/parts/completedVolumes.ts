@@ -2,7 +2,7 @@ import { DATE_BOUNDS, today } from '../../../core/dates'
 import { endpoint } from '../../../core/endpoints'
 import { text, type Reply } from '../../../core/reply'
 import type { RequestSpec } from '../../../core/request'
-import { ListPage } from '../../common/listPage'
+import { ListPage, wholeList } from '../../common/listPage'
 import type { CardLine } from '../../common/recordLines'
 
 /** Label and value pairs shown side by side on one line. */
@@ -17,6 +17,10 @@ export abstract class CompletedVolumePage extends ListPage {
     currentDateValue_end: '',
     zongtiaoshu: null as Reply | null,
     wanchengliangList: [] as Reply[],
+  })
+  protected readonly list = wholeList(() => {
+    this.clear()
+    return this.defultWanChengLiangList()
   })
 
   abstract readonly lines: readonly CardLine[]
@@ -78,13 +82,7 @@ export abstract class CompletedVolumePage extends ListPage {
     s.zongtiaoshu = reply
   }
 
-  queryActive(): Promise<void> {
-    this.closeQuery()
-    this.clear()
-    return this.defultWanChengLiangList()
-  }
-
-  protected clear(): void {
+  private clear(): void {
     this.state.wanchengliangList = []
     this.state.zongtiaoshu = null
   }

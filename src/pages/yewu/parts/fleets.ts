@@ -7,7 +7,7 @@ import { flag, shownText, text, type Reply } from '../../../core/reply'
 import type { RequestSpec } from '../../../core/request'
 import { BY_STATUS } from '../../common/actions'
 import { formInput } from '../../common/formInputs'
-import { ListPage } from '../../common/listPage'
+import { ListPage, wholeList } from '../../common/listPage'
 import type { CardLine } from '../../common/recordLines'
 
 export const POP_IN: Animation = { name: 'pop-in', duration: 300 }
@@ -45,6 +45,7 @@ export abstract class FleetLinksPage extends ListPage {
     shehuitongyidaima: '',
     car_InfoListNew: [] as Reply[],
   })
+  protected readonly list = wholeList(() => this.reload())
 
   constructor(
     app: AppServices,
@@ -60,10 +61,6 @@ export abstract class FleetLinksPage extends ListPage {
 
   onLoad(): void {
     void this.defultGetCheDuiInfoList()
-  }
-
-  protected override refresh(): Promise<void> {
-    return this.reload()
   }
 
   /** The whole list in one reply, replacing what is shown; nothing is paged. */
@@ -84,11 +81,6 @@ export abstract class FleetLinksPage extends ListPage {
   reload(): Promise<void> {
     this.state.car_InfoListNew = []
     return this.defultGetCheDuiInfoList()
-  }
-
-  queryActive(): Promise<void> {
-    this.closeQuery()
-    return this.reload()
   }
 
   /** The merchant binds itself to the fleet; the fleet user opens the fleet's vehicles. */

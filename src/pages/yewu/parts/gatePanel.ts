@@ -1,7 +1,6 @@
 // What the gate access and blacklist screens share: one panel that is both the add form and the
 // search form, the title-bar rule that picks its mode, the save that reads no `Status`, and the
 // delete after a dialog.
-import type { PageOutcome } from '../../../core/pagedList'
 import { shownText } from '../../../core/reply'
 import type { RequestSpec } from '../../../core/request'
 import type { ButtonName } from '../../../core/routes'
@@ -36,15 +35,8 @@ export interface PanelHeadings {
   add: string
 }
 
-/** The moves of the screen's paged list that the panel makes. */
-interface Paged {
-  next(): Promise<PageOutcome>
-  reload(): Promise<PageOutcome>
-}
-
 export abstract class GatePanelPage extends ListPage {
   abstract override state: PanelState
-  protected abstract readonly list: Paged
   abstract readonly headings: PanelHeadings
 
   get adding(): boolean {
@@ -71,22 +63,8 @@ export abstract class GatePanelPage extends ListPage {
     void this.list.next()
   }
 
-  onReachBottom(): void {
-    void this.list.next()
-  }
-
-  protected override refresh(): Promise<unknown> {
-    return this.list.reload()
-  }
-
   protected override onButton(name: ButtonName): void {
     tapPanelButton(this.state, name)
-  }
-
-  /** Hides the panel and loads page 1 with its values as the filter. */
-  queryActive(): Promise<unknown> {
-    this.closeQuery()
-    return this.list.reload()
   }
 
   /**
