@@ -94,8 +94,8 @@ const PLAN_COLUMNS = `p.uPlanExeNO, p.BusinessTypeID, COALESCE(bt.BusinessTypeDe
   COALESCE((SELECT GROUP_CONCAT(TrafficUnitDes, ';') FROM (SELECT f.TrafficUnitDes FROM plan_fleets pf
     JOIN fleets f ON f.TrafficUnitID = pf.TrafficUnitID WHERE pf.uPlanExeNO = p.uPlanExeNO
     ORDER BY f.TrafficUnitID)), '') AS TrafficUnitDes,
-  CASE p.BusinessTypeID WHEN 2 THEN p.DlvUnitDes ELSE p.RcvUnitDes END AS RcvUnitDes,
-  CASE p.BusinessTypeID WHEN 2 THEN p.DlvStoreDes ELSE p.RcvStoreDes END AS RcvStoreDes,
+  CASE p.BusinessTypeID WHEN ${BUSINESS.sales} THEN p.DlvUnitDes ELSE p.RcvUnitDes END AS RcvUnitDes,
+  CASE p.BusinessTypeID WHEN ${BUSINESS.sales} THEN p.DlvStoreDes ELSE p.RcvStoreDes END AS RcvStoreDes,
   p.DlvUnitDes, p.DlvStoreDes, p.SupplierDes, p.CustomDes, p.Menge, p.PrdDate, p.UnitID, p.UnitDes,
   p.OnOff, p.intIfCtrQtt, p.Quantity, p.LastOperator, p.LastEdit`
 

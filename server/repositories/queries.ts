@@ -1,7 +1,7 @@
 // What the query screens read: weighings finished on the weighbridge (confirmed or not) with their
 // order, vehicle and weighbridge; the metering query's lists; alarms and stored tares.
 import type Database from 'better-sqlite3'
-import { BUSINESS } from '../../src/core/codes'
+import { BUSINESS, ROLE } from '../../src/core/codes'
 import type { Bound } from '../fields'
 import { likeText } from './logistics'
 import { paginate, type PageAsk } from './paginate'
@@ -45,14 +45,14 @@ const OWN_FLEETS = 'v.TrafficUnitID IN (SELECT TrafficUnitID FROM fleets WHERE U
 
 /** Which trips an account may see, by the roles it holds; the enterprise sees all of them. */
 function scopeSql(roles: readonly number[]): string {
-  if (roles.includes(0)) return '1 = 1'
+  if (roles.includes(ROLE.enterprise)) return '1 = 1'
   const parts: string[] = []
-  if (roles.includes(1))
+  if (roles.includes(ROLE.merchant))
     parts.push(`EXISTS (SELECT 1 FROM plan_partners pp WHERE pp.UserID = @user
       AND ((pp.kind = 'supplier' AND pp.PartnerID = p.SupplierID AND p.BusinessTypeID = ${BUSINESS.purchase})
         OR (pp.kind = 'customer' AND pp.PartnerID = p.CustomID AND p.BusinessTypeID = ${BUSINESS.sales})))`)
-  if (roles.includes(2)) parts.push('w.UserID = @user')
-  if (roles.includes(3)) parts.push(OWN_FLEETS)
+  if (roles.includes(ROLE.driver)) parts.push('w.UserID = @user')
+  if (roles.includes(ROLE.fleet)) parts.push(OWN_FLEETS)
   return parts.length > 0 ? `(${parts.join(' OR ')})` : '0 = 1'
 }
 
