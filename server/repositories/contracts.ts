@@ -8,8 +8,8 @@ import { paginate, type PageAsk } from './paginate'
 export type ContractKind = typeof BUSINESS.purchase | typeof BUSINESS.sales
 export type PartnerKind = 'supplier' | 'customer'
 
-/** Which items an account may see: all, those of the partners it trades as (by account), none. */
-export type ContractScope = { all: true } | { all: false; user: string }
+/** Whose items and partners an account may see: all, or those of the partners it trades as. */
+export type PartnerScope = { all: true } | { all: false; user: string }
 
 /** The filter fields of each kind's list; each narrows the column of its own name. */
 export const CONTRACT_FILTERS = {
@@ -103,7 +103,7 @@ export class ContractRepository {
   constructor(private readonly db: Database.Database) {}
 
   /** One page of the kind's items the scope lets the account see, ordered by contract and item. */
-  page(kind: ContractKind, scope: ContractScope, query: ContractQuery, page: PageAsk) {
+  page(kind: ContractKind, scope: PartnerScope, query: ContractQuery, page: PageAsk) {
     const params: Record<string, string | number> = {
       kind,
       today: dayText(clock.date()),
@@ -147,7 +147,7 @@ export class ContractRepository {
   }
 
   /** Whether the scope holds the item: the account's when it trades as the item's partner. */
-  inScope(item: ContractItem, scope: ContractScope): boolean {
+  inScope(item: ContractItem, scope: PartnerScope): boolean {
     if (scope.all) return true
     const partner = PARTNER[item.BusinessTypeID as ContractKind]
     return (
@@ -157,8 +157,8 @@ export class ContractRepository {
     )
   }
 
-  /** Suppliers or customers: all of them (`user` null), or those the account trades as. */
-  partners(kind: PartnerKind, user: string | null): unknown[] {
+  /** Suppliers or customers: all of them, or those the account trades as. */
+  partners(kind: PartnerKind, scope: PartnerScope): unknown[] {
     const [table, id] = kind === 'supplier' ? ['suppliers', 'SupplierID'] : ['customs', 'CustomID']
     return this.db
       .prepare(
@@ -166,7 +166,7 @@ export class ContractRepository {
            (SELECT PartnerID FROM plan_partners WHERE UserID = @user AND kind = @kind)
          ORDER BY t.${id}`,
       )
-      .all({ user, kind })
+      .all({ user: scope.all ? null : scope.user, kind })
   }
 
   /** The plans of an item, newest first; `onOff` null lists open and closed ones. */

@@ -2,7 +2,9 @@
 // order, vehicle and weighbridge; the metering query's lists; alarms and stored tares.
 import type Database from 'better-sqlite3'
 import { BUSINESS, ROLE } from '../../src/core/codes'
+import { hasRole } from '../access'
 import type { Bound } from '../fields'
+import type { Grants } from './accounts'
 import { likeText } from './logistics'
 import { paginate, type PageAsk } from './paginate'
 
@@ -44,15 +46,15 @@ const TRIPS = `FROM weighings w
 const OWN_FLEETS = 'v.TrafficUnitID IN (SELECT TrafficUnitID FROM fleets WHERE UserID = @user)'
 
 /** Which trips an account may see, by the roles it holds; the enterprise sees all of them. */
-function scopeSql(roles: readonly number[]): string {
-  if (roles.includes(ROLE.enterprise)) return '1 = 1'
+function scopeSql(grants: Grants): string {
+  if (hasRole(grants, ROLE.enterprise)) return '1 = 1'
   const parts: string[] = []
-  if (roles.includes(ROLE.merchant))
+  if (hasRole(grants, ROLE.merchant))
     parts.push(`EXISTS (SELECT 1 FROM plan_partners pp WHERE pp.UserID = @user
       AND ((pp.kind = 'supplier' AND pp.PartnerID = p.SupplierID AND p.BusinessTypeID = ${BUSINESS.purchase})
         OR (pp.kind = 'customer' AND pp.PartnerID = p.CustomID AND p.BusinessTypeID = ${BUSINESS.sales})))`)
-  if (roles.includes(ROLE.driver)) parts.push('w.UserID = @user')
-  if (roles.includes(ROLE.fleet)) parts.push(OWN_FLEETS)
+  if (hasRole(grants, ROLE.driver)) parts.push('w.UserID = @user')
+  if (hasRole(grants, ROLE.fleet)) parts.push(OWN_FLEETS)
   return parts.length > 0 ? `(${parts.join(' OR ')})` : '0 = 1'
 }
 
@@ -73,7 +75,7 @@ export type RecordFilters = Record<keyof typeof RECORD_FILTERS, string> & { VhcN
 
 export interface RecordQuery {
   user: string
-  roles: readonly number[]
+  grants: Grants
   kind: number
   filters: RecordFilters
   range: TimeRange
@@ -142,7 +144,7 @@ export class QueryRepository {
     const conditions = Object.entries(RECORD_FILTERS).map(
       ([name, column]) => `(@${name} = '' OR ${column} = @${name})`,
     )
-    const from = `${TRIPS} AND p.BusinessTypeID = @kind AND ${scopeSql(query.roles)}
+    const from = `${TRIPS} AND p.BusinessTypeID = @kind AND ${scopeSql(query.grants)}
       AND ${conditions.join(' AND ')}
       AND (@VhcNum = '' OR w.VhcNum LIKE @plate ESCAPE '\\')`
     const params = {

@@ -1,13 +1,12 @@
 // Contract items by kind and account, and the plans made under them.
-import { BUSINESS, ROLE } from '../../../src/core/codes'
-import { checkAccess, opensOne, SCREEN, type Access, type Screen } from '../../access'
+import { BUSINESS } from '../../../src/core/codes'
+import { checkAccess, opensOne, partnerScope, SCREEN, type Access, type Screen } from '../../access'
 import { clock } from '../../clock'
 import { account, day, decimal, oneOf, optional, PAGING, text, whole } from '../../fields'
 import { action } from '../../handler'
 import { refuse, type ServerContext } from '../../kit'
 import { pushMessage, storeMessage } from '../../messages'
-import type { Grants } from '../../repositories/accounts'
-import type { ContractItem, ContractKind, ContractScope } from '../../repositories/contracts'
+import type { ContractItem, ContractKind } from '../../repositories/contracts'
 import { CONTRACT_FILTERS } from '../../repositories/contracts'
 
 const KIND_NAME: Record<ContractKind, string> = {
@@ -62,11 +61,6 @@ function listFields(kind: ContractKind) {
   } as const
 }
 
-/** The enterprise sees every item; a merchant, the only other reader, those it trades as. */
-function scopeOf(grants: Grants, user: string): ContractScope {
-  return grants.roles.includes(ROLE.enterprise) ? { all: true } : { all: false, user }
-}
-
 /** Whether the account may read the item: on a screen of its kind, and within its scope. */
 function readsItem(ctx: ServerContext, user: string, item: ContractItem): boolean {
   const kind = kindOf(item.BusinessTypeID)
@@ -74,7 +68,7 @@ function readsItem(ctx: ServerContext, user: string, item: ContractItem): boolea
   return (
     kind !== null &&
     opensOne(grants, ITEM_SCREENS[kind]) &&
-    ctx.repos.contracts.inScope(item, scopeOf(grants, user))
+    ctx.repos.contracts.inScope(item, partnerScope(grants, user))
   )
 }
 
@@ -83,7 +77,7 @@ function contractList(kind: ContractKind) {
     access: LIST_ACCESS[kind],
     fields: listFields(kind),
     run({ values, ctx, user }) {
-      const scope = scopeOf(ctx.repos.accounts.grantsOf(user), user)
+      const scope = partnerScope(ctx.repos.accounts.grantsOf(user), user)
       const query = {
         filters: values as unknown as Record<string, string>,
         number: values.ContractNum,
