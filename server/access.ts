@@ -3,7 +3,7 @@
 import { MENU, ROLE, type MenuCode, type RoleCode } from '../src/core/codes'
 import { refuse, type ServerContext } from './kit'
 import type { Grants } from './repositories/accounts'
-import type { PartnerScope } from './repositories/contracts'
+import type { PartnerScope } from './repositories/scopes'
 
 export interface Screen {
   /** The roles whose hubs lead to it. */

@@ -4,12 +4,9 @@ import { clock } from '../clock'
 import { dayText } from '../time'
 import { likeText, nextNumber } from './logistics'
 import { paginate, type PageAsk } from './paginate'
+import { tradesAs, type PartnerKind, type PartnerScope } from './scopes'
 
 export type ContractKind = typeof BUSINESS.purchase | typeof BUSINESS.sales
-export type PartnerKind = 'supplier' | 'customer'
-
-/** Whose items and partners an account may see: all, or those of the partners it trades as. */
-export type PartnerScope = { all: true } | { all: false; user: string }
 
 /** The filter fields of each kind's list; each narrows the column of its own name. */
 export const CONTRACT_FILTERS = {
@@ -123,9 +120,7 @@ export class ContractRepository {
     if (!scope.all) {
       const partner = PARTNER[kind]
       params.user = scope.user
-      params.partnerKind = partner.kind
-      from += ` AND ${partner.column} IN (SELECT PartnerID FROM plan_partners
-        WHERE UserID = @user AND kind = @partnerKind)`
+      from += ` AND ${tradesAs(partner.kind, partner.column)}`
     }
     const found = paginate(
       this.db,
@@ -152,8 +147,9 @@ export class ContractRepository {
     const partner = PARTNER[item.BusinessTypeID as ContractKind]
     return (
       this.db
-        .prepare('SELECT 1 FROM plan_partners WHERE UserID = ? AND kind = ? AND PartnerID = ?')
-        .get(scope.user, partner.kind, item[partner.column]) !== undefined
+        .prepare(`SELECT ${tradesAs(partner.kind, '@id')}`)
+        .pluck()
+        .get({ user: scope.user, id: item[partner.column] }) === 1
     )
   }
 
@@ -162,11 +158,10 @@ export class ContractRepository {
     const [table, id] = kind === 'supplier' ? ['suppliers', 'SupplierID'] : ['customs', 'CustomID']
     return this.db
       .prepare(
-        `SELECT * FROM ${table} t WHERE @user IS NULL OR t.${id} IN
-           (SELECT PartnerID FROM plan_partners WHERE UserID = @user AND kind = @kind)
+        `SELECT * FROM ${table} t WHERE @user IS NULL OR ${tradesAs(kind, `t.${id}`)}
          ORDER BY t.${id}`,
       )
-      .all({ user: scope.all ? null : scope.user, kind })
+      .all({ user: scope.all ? null : scope.user })
   }
 
   /** The plans of an item, newest first; `onOff` null lists open and closed ones. */

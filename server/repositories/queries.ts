@@ -7,6 +7,7 @@ import type { Bound } from '../fields'
 import type { Grants } from './accounts'
 import { likeText } from './logistics'
 import { paginate, type PageAsk } from './paginate'
+import { FLEET_VEHICLE, TRADED_PLAN } from './scopes'
 
 /** A time range over stored times; a null end is no bound. */
 export interface TimeRange {
@@ -43,18 +44,13 @@ const TRIPS = `FROM weighings w
   LEFT JOIN switch_states s ON s.OnOffID = p.OnOff
   WHERE w.State IN ('finished', 'confirmed') AND ${rangeSql('w.FinishedAt')}`
 
-const OWN_FLEETS = 'v.TrafficUnitID IN (SELECT TrafficUnitID FROM fleets WHERE UserID = @user)'
-
 /** Which trips an account may see, by the roles it holds; the enterprise sees all of them. */
 function scopeSql(grants: Grants): string {
   if (hasRole(grants, ROLE.enterprise)) return '1 = 1'
   const parts: string[] = []
-  if (hasRole(grants, ROLE.merchant))
-    parts.push(`EXISTS (SELECT 1 FROM plan_partners pp WHERE pp.UserID = @user
-      AND ((pp.kind = 'supplier' AND pp.PartnerID = p.SupplierID AND p.BusinessTypeID = ${BUSINESS.purchase})
-        OR (pp.kind = 'customer' AND pp.PartnerID = p.CustomID AND p.BusinessTypeID = ${BUSINESS.sales})))`)
+  if (hasRole(grants, ROLE.merchant)) parts.push(TRADED_PLAN)
   if (hasRole(grants, ROLE.driver)) parts.push('w.UserID = @user')
-  if (hasRole(grants, ROLE.fleet)) parts.push(OWN_FLEETS)
+  if (hasRole(grants, ROLE.fleet)) parts.push(FLEET_VEHICLE)
   return parts.length > 0 ? `(${parts.join(' OR ')})` : '0 = 1'
 }
 
@@ -131,7 +127,7 @@ export class QueryRepository {
     const rows = this.db
       .prepare(
         `SELECT v.VhcNum, v.VhcTypeDes, COUNT(*) AS carCount, ROUND(SUM(w.NW), 2) AS NWSum
-         ${TRIPS} AND ${OWN_FLEETS} GROUP BY v.VhcNum ORDER BY v.VhcNum`,
+         ${TRIPS} AND ${FLEET_VEHICLE} GROUP BY v.VhcNum ORDER BY v.VhcNum`,
       )
       .all({ ...rangeParams(range), user }) as { carCount: number; NWSum: number }[]
     const carCount = rows.reduce((sum, row) => sum + row.carCount, 0)

@@ -2,7 +2,7 @@
 import { partnerScope, SCREEN } from '../../access'
 import { account, oneOf, optional, PAGING, text } from '../../fields'
 import { action } from '../../handler'
-import type { PartnerKind } from '../../repositories/contracts'
+import type { PartnerKind } from '../../repositories/scopes'
 import { lookup } from '../lookup'
 
 /**
