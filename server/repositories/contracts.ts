@@ -65,6 +65,13 @@ export interface ContractItem {
   RcvUnitDes: string
 }
 
+/** A fleet a plan is given to, with the account that runs it. */
+export interface PlanFleet {
+  TrafficUnitID: string
+  TrafficUnitDes: string
+  UserID: string | null
+}
+
 export interface NewPlan {
   item: ContractItem
   date: string
@@ -74,7 +81,7 @@ export interface NewPlan {
   closed: boolean
   controlled: boolean
   vehicles: number
-  fleets: { TrafficUnitID: string }[]
+  fleets: PlanFleet[]
   operator: string
   at: string
 }
@@ -192,13 +199,12 @@ export class ContractRepository {
   }
 
   /** The fleets of these names with their accounts; unknown names are left out. */
-  fleetsNamed(names: readonly string[]) {
+  fleetsNamed(names: readonly string[]): PlanFleet[] {
     const find = this.db.prepare(
       'SELECT TrafficUnitID, TrafficUnitDes, UserID FROM fleets WHERE TrafficUnitDes = ?',
     )
     return names.flatMap((name) => {
-      const row = find.get(name) as
-        { TrafficUnitID: string; TrafficUnitDes: string; UserID: string | null } | undefined
+      const row = find.get(name) as PlanFleet | undefined
       return row ? [row] : []
     })
   }
