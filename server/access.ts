@@ -3,6 +3,7 @@
 import { MENU, ROLE, type MenuCode, type RoleCode } from '../src/core/codes'
 import { refuse, type ServerContext } from './kit'
 import type { Grants } from './repositories/accounts'
+import type { PartnerScope } from './repositories/scopes'
 
 export interface Screen {
   /** The roles whose hubs lead to it. */
@@ -42,13 +43,23 @@ export interface Access {
   refusal: string
 }
 
+/** Whether the account holds the role: every role check of the server asks this. */
+export function hasRole(grants: Grants, role: RoleCode): boolean {
+  return grants.roles.includes(role)
+}
+
 /** Whether an account with these grants opens one of the screens. */
 export function opensOne(grants: Grants, screens: readonly Screen[]): boolean {
   return screens.some(
     (screen) =>
-      screen.roles.some((role) => grants.roles.includes(role)) &&
+      screen.roles.some((role) => hasRole(grants, role)) &&
       (screen.menu === undefined || grants.menus.includes(screen.menu)),
   )
+}
+
+/** Whose items and partners the account sees: the enterprise all, others those it trades as. */
+export function partnerScope(grants: Grants, user: string): PartnerScope {
+  return hasRole(grants, ROLE.enterprise) ? { all: true } : { all: false, user }
 }
 
 /** Refused with the access's own text unless the account opens one of its screens. */

@@ -1,7 +1,7 @@
 // Who may manage vehicles and drivers. The client names its caller by `UserID` alone, which the
 // dispatcher has matched to the session; the account's roles and grants decide the rest.
 import { ROLE } from '../../src/core/codes'
-import { opensOne, SCREEN } from '../access'
+import { hasRole, opensOne, SCREEN } from '../access'
 import { refuse, type ServerContext } from '../kit'
 import type { VehicleScope } from '../repositories/vehicles'
 
@@ -15,11 +15,11 @@ export const NOT_IN_SCOPE = '无权操作该车辆'
  */
 export function vehicleScope(ctx: ServerContext, user: string): VehicleScope {
   const grants = ctx.repos.accounts.grantsOf(user)
-  const { roles } = grants
+  const fleet = hasRole(grants, ROLE.fleet)
   const scope = {
     all: opensOne(grants, [SCREEN.vehicles]),
-    fleets: roles.includes(ROLE.fleet),
-    owned: roles.includes(ROLE.fleet) || roles.includes(ROLE.merchant),
+    fleets: fleet,
+    owned: fleet || hasRole(grants, ROLE.merchant),
   }
   if (!scope.all && !scope.fleets && !scope.owned) refuse(NOT_VEHICLE_MANAGER)
   return scope

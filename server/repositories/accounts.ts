@@ -113,11 +113,6 @@ export class AccountRepository {
     return this.byUserId(userId)?.name ?? ''
   }
 
-  /** The role codes an account holds; empty when the account is unknown. */
-  rolesOf(userId: string): readonly number[] {
-    return this.grantsOf(userId).roles
-  }
-
   list(): { user_id: string; account: string; name: string }[] {
     return this.db
       .prepare('SELECT user_id, account, name FROM accounts ORDER BY user_id')

@@ -4,12 +4,9 @@ import { clock } from '../clock'
 import { dayText } from '../time'
 import { likeText, nextNumber } from './logistics'
 import { paginate, type PageAsk } from './paginate'
+import { tradesAs, type PartnerKind, type PartnerScope } from './scopes'
 
 export type ContractKind = typeof BUSINESS.purchase | typeof BUSINESS.sales
-export type PartnerKind = 'supplier' | 'customer'
-
-/** Which items an account may see: all, those of the partners it trades as (by account), none. */
-export type ContractScope = { all: true } | { all: false; user: string }
 
 /** The filter fields of each kind's list; each narrows the column of its own name. */
 export const CONTRACT_FILTERS = {
@@ -68,6 +65,13 @@ export interface ContractItem {
   RcvUnitDes: string
 }
 
+/** A fleet a plan is given to, with the account that runs it. */
+export interface PlanFleet {
+  TrafficUnitID: string
+  TrafficUnitDes: string
+  UserID: string | null
+}
+
 export interface NewPlan {
   item: ContractItem
   date: string
@@ -77,7 +81,7 @@ export interface NewPlan {
   closed: boolean
   controlled: boolean
   vehicles: number
-  fleets: { TrafficUnitID: string }[]
+  fleets: PlanFleet[]
   operator: string
   at: string
 }
@@ -94,8 +98,8 @@ const PLAN_COLUMNS = `p.uPlanExeNO, p.BusinessTypeID, COALESCE(bt.BusinessTypeDe
   COALESCE((SELECT GROUP_CONCAT(TrafficUnitDes, ';') FROM (SELECT f.TrafficUnitDes FROM plan_fleets pf
     JOIN fleets f ON f.TrafficUnitID = pf.TrafficUnitID WHERE pf.uPlanExeNO = p.uPlanExeNO
     ORDER BY f.TrafficUnitID)), '') AS TrafficUnitDes,
-  CASE p.BusinessTypeID WHEN 2 THEN p.DlvUnitDes ELSE p.RcvUnitDes END AS RcvUnitDes,
-  CASE p.BusinessTypeID WHEN 2 THEN p.DlvStoreDes ELSE p.RcvStoreDes END AS RcvStoreDes,
+  CASE p.BusinessTypeID WHEN ${BUSINESS.sales} THEN p.DlvUnitDes ELSE p.RcvUnitDes END AS RcvUnitDes,
+  CASE p.BusinessTypeID WHEN ${BUSINESS.sales} THEN p.DlvStoreDes ELSE p.RcvStoreDes END AS RcvStoreDes,
   p.DlvUnitDes, p.DlvStoreDes, p.SupplierDes, p.CustomDes, p.Menge, p.PrdDate, p.UnitID, p.UnitDes,
   p.OnOff, p.intIfCtrQtt, p.Quantity, p.LastOperator, p.LastEdit`
 
@@ -103,7 +107,7 @@ export class ContractRepository {
   constructor(private readonly db: Database.Database) {}
 
   /** One page of the kind's items the scope lets the account see, ordered by contract and item. */
-  page(kind: ContractKind, scope: ContractScope, query: ContractQuery, page: PageAsk) {
+  page(kind: ContractKind, scope: PartnerScope, query: ContractQuery, page: PageAsk) {
     const params: Record<string, string | number> = {
       kind,
       today: dayText(clock.date()),
@@ -123,9 +127,7 @@ export class ContractRepository {
     if (!scope.all) {
       const partner = PARTNER[kind]
       params.user = scope.user
-      params.partnerKind = partner.kind
-      from += ` AND ${partner.column} IN (SELECT PartnerID FROM plan_partners
-        WHERE UserID = @user AND kind = @partnerKind)`
+      from += ` AND ${tradesAs(partner.kind, partner.column)}`
     }
     const found = paginate(
       this.db,
@@ -147,26 +149,26 @@ export class ContractRepository {
   }
 
   /** Whether the scope holds the item: the account's when it trades as the item's partner. */
-  inScope(item: ContractItem, scope: ContractScope): boolean {
+  inScope(item: ContractItem, scope: PartnerScope): boolean {
     if (scope.all) return true
     const partner = PARTNER[item.BusinessTypeID as ContractKind]
     return (
       this.db
-        .prepare('SELECT 1 FROM plan_partners WHERE UserID = ? AND kind = ? AND PartnerID = ?')
-        .get(scope.user, partner.kind, item[partner.column]) !== undefined
+        .prepare(`SELECT ${tradesAs(partner.kind, '@id')}`)
+        .pluck()
+        .get({ user: scope.user, id: item[partner.column] }) === 1
     )
   }
 
-  /** Suppliers or customers: all of them (`user` null), or those the account trades as. */
-  partners(kind: PartnerKind, user: string | null): unknown[] {
+  /** Suppliers or customers: all of them, or those the account trades as. */
+  partners(kind: PartnerKind, scope: PartnerScope): unknown[] {
     const [table, id] = kind === 'supplier' ? ['suppliers', 'SupplierID'] : ['customs', 'CustomID']
     return this.db
       .prepare(
-        `SELECT * FROM ${table} t WHERE @user IS NULL OR t.${id} IN
-           (SELECT PartnerID FROM plan_partners WHERE UserID = @user AND kind = @kind)
+        `SELECT * FROM ${table} t WHERE @user IS NULL OR ${tradesAs(kind, `t.${id}`)}
          ORDER BY t.${id}`,
       )
-      .all({ user, kind })
+      .all({ user: scope.all ? null : scope.user })
   }
 
   /** The plans of an item, newest first; `onOff` null lists open and closed ones. */
@@ -197,13 +199,12 @@ export class ContractRepository {
   }
 
   /** The fleets of these names with their accounts; unknown names are left out. */
-  fleetsNamed(names: readonly string[]) {
+  fleetsNamed(names: readonly string[]): PlanFleet[] {
     const find = this.db.prepare(
       'SELECT TrafficUnitID, TrafficUnitDes, UserID FROM fleets WHERE TrafficUnitDes = ?',
     )
     return names.flatMap((name) => {
-      const row = find.get(name) as
-        { TrafficUnitID: string; TrafficUnitDes: string; UserID: string | null } | undefined
+      const row = find.get(name) as PlanFleet | undefined
       return row ? [row] : []
     })
   }

@@ -1,8 +1,9 @@
 // Vehicles dispatched to orders (vhc_regs) and the drivers that accept them.
 import type Database from 'better-sqlite3'
 import { clock } from '../clock'
-import { FLEET_VEHICLE, OPEN_WEIGHING, likeText, nextNumber } from './logistics'
+import { OPEN_WEIGHING, likeText, nextNumber } from './logistics'
 import { paginate, type PageAsk } from './paginate'
+import { drivesVehicle, FLEET_VEHICLE, ORDER_FLEET_VEHICLE } from './scopes'
 
 export interface DispatchedRecord {
   EquipmentID: string
@@ -36,14 +37,14 @@ export interface RecordChange {
 
 // The fleet's vehicles that are not dispatched to the order yet.
 const CHOICE_FROM = `FROM vehicles v JOIN fleets f ON f.TrafficUnitID = v.TrafficUnitID
-  WHERE ${FLEET_VEHICLE}
+  WHERE ${ORDER_FLEET_VEHICLE}
     AND NOT EXISTS (SELECT 1 FROM vhc_regs r WHERE r.uPlanExeNO = @order AND r.EquipmentID = v.EquipmentID)
     AND v.VhcNum LIKE @plate ESCAPE '\\'
     AND (@min IS NULL OR v.SerialNum >= @min) AND (@max IS NULL OR v.SerialNum <= @max)`
 
 // The order's dispatch records of the account's vehicles; CompSign "0" keeps those no driver has accepted.
 const RECORD_FROM = `FROM vhc_regs r JOIN vehicles v ON v.EquipmentID = r.EquipmentID
-  WHERE r.uPlanExeNO = @order AND ${FLEET_VEHICLE}
+  WHERE r.uPlanExeNO = @order AND ${ORDER_FLEET_VEHICLE}
     AND (@sign = '' OR r.CompSign = @sign) AND v.VhcNum LIKE @plate ESCAPE '\\'`
 
 // the dispatched record spells the rated load `Stdload`
@@ -80,7 +81,7 @@ export class DispatchRepository {
       .prepare(
         `SELECT v.VhcNum, v.StdLoad,
            EXISTS (SELECT 1 FROM vhc_regs r WHERE r.uPlanExeNO = @order AND r.EquipmentID = v.EquipmentID) AS dispatched,
-           ${FLEET_VEHICLE} AS own
+           ${ORDER_FLEET_VEHICLE} AS own
          FROM vehicles v WHERE v.EquipmentID = @id`,
       )
       .get({ user, order, id }) as
@@ -128,7 +129,7 @@ export class DispatchRepository {
       .prepare(
         `SELECT r.EquipmentID, v.VhcNum, r.CompSign,
            (SELECT COUNT(*) FROM weighings w WHERE w.VhcRegNO = r.VhcRegNO) AS trips,
-           ${FLEET_VEHICLE} AS own
+           ${ORDER_FLEET_VEHICLE} AS own
          FROM vhc_regs r JOIN vehicles v ON v.EquipmentID = r.EquipmentID
          WHERE r.VhcRegNO = @regNo AND r.uPlanExeNO = @order`,
       )
@@ -145,8 +146,7 @@ export class DispatchRepository {
       .prepare(
         `SELECT d.DriverMan, v.VhcNum, d.Mobile, d.DriverCode
          FROM drivers d JOIN vehicles v ON v.EquipmentID = d.EquipmentID
-         JOIN fleets f ON f.TrafficUnitID = v.TrafficUnitID
-         WHERE f.UserID = @user AND v.VhcNum = @plate
+         WHERE ${FLEET_VEHICLE} AND v.VhcNum = @plate
            AND d.DriverMan LIKE @man ESCAPE '\\' AND d.DriverCode LIKE @code ESCAPE '\\'
          ORDER BY d.UserID IS NULL, d.DriverNO`,
       )
@@ -186,8 +186,9 @@ export class DispatchRepository {
   drives(equipmentId: string, user: string): boolean {
     return (
       this.db
-        .prepare('SELECT 1 FROM drivers WHERE EquipmentID = ? AND UserID = ?')
-        .get(equipmentId, user) !== undefined
+        .prepare(`SELECT ${drivesVehicle('@id')}`)
+        .pluck()
+        .get({ id: equipmentId, user }) === 1
     )
   }
 

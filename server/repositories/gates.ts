@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3'
 import { clock } from '../clock'
 import { likeText, nextNumber } from './logistics'
 import { paginate, type PageAsk } from './paginate'
+import { managesWerks } from './scopes'
 
 export interface GateFilter {
   StationID: string
@@ -69,8 +70,9 @@ export class GateRepository {
   manages(userId: string, werksId: string): boolean {
     return (
       this.db
-        .prepare('SELECT 1 FROM user_werks WHERE UserID = ? AND WerksID = ?')
-        .get(userId, werksId) !== undefined
+        .prepare(`SELECT ${managesWerks('@werks')}`)
+        .pluck()
+        .get({ user: userId, werks: werksId }) === 1
     )
   }
 
@@ -86,7 +88,7 @@ export class GateRepository {
           JOIN werks w ON w.WerksID = e.WerksID
           JOIN stations s ON s.StationID = e.StationID
           LEFT JOIN station_gates g ON g.StationID = e.StationID
-          WHERE e.WerksID IN (SELECT WerksID FROM user_werks WHERE UserID = @user)
+          WHERE ${managesWerks('e.WerksID')}
             AND (@StationID = '' OR e.StationID = @StationID)
             AND (@State = '' OR e.State = @State)
             AND (@EndDate = '' OR e.BeginDate <= @EndDate)
@@ -118,10 +120,10 @@ export class GateRepository {
     return (
       this.db
         .prepare(
-          `DELETE FROM gate_entries WHERE VhcSpecialNO = ? AND WerksID = ?
-             AND WerksID IN (SELECT WerksID FROM user_werks WHERE UserID = ?)`,
+          `DELETE FROM gate_entries WHERE VhcSpecialNO = @no AND WerksID = @werks
+             AND ${managesWerks('WerksID')}`,
         )
-        .run(no, werksId, userId).changes === 1
+        .run({ no, werks: werksId, user: userId }).changes === 1
     )
   }
 

@@ -13,7 +13,7 @@ import { MessageRepository } from './messages'
 import { OrderRepository } from './orders'
 import { QueryRepository } from './queries'
 import { ReceiptRepository } from './receipts'
-import { SessionRepository } from './sessions'
+import { ACCOUNT_SESSIONS, SessionStore } from './sessions'
 import { TerminalRepository } from './terminals'
 import { TryRepository } from './tries'
 import { VehicleRepository } from './vehicles'
@@ -22,7 +22,7 @@ import { WeighingRepository } from './weighings'
 export function createRepositories(db: Database.Database) {
   return {
     accounts: new AccountRepository(db),
-    sessions: new SessionRepository(db),
+    sessions: new SessionStore(db, ACCOUNT_SESSIONS),
     tries: new TryRepository(db),
     knownDevices: new KnownDeviceRepository(db),
     appContent: new AppContentRepository(db),

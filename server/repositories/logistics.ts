@@ -14,11 +14,6 @@ export const ORDER_COLUMNS = `p.*,
 /** A trip of the vehicle registration `r` that has not been confirmed yet. */
 export const OPEN_WEIGHING = `SELECT 1 FROM weighings w WHERE w.VhcRegNO = r.VhcRegNO AND w.State != 'confirmed'`
 
-/** Vehicles `v` of the account's fleets that the order is assigned to (params @user, @order). */
-export const FLEET_VEHICLE = `v.TrafficUnitID IN (SELECT f.TrafficUnitID FROM fleets f
-  JOIN plan_fleets pf ON pf.TrafficUnitID = f.TrafficUnitID
-  WHERE f.UserID = @user AND pf.uPlanExeNO = @order)`
-
 /** The next number of a "PREFIX0000123" key column. */
 export function nextNumber(
   db: Database.Database,

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3'
 import { paginate, type PageAsk } from './paginate'
+import { managesWerks } from './scopes'
 
 /** Lookup tables, their id column and the parent column that narrows them. */
 const TABLES = {
@@ -56,9 +57,9 @@ export class MasterRepository {
   werksOf(userId: string): unknown[] {
     return this.db
       .prepare(
-        `SELECT w.WerksID, w.WerksDes FROM user_werks u JOIN werks w ON w.WerksID = u.WerksID
-         WHERE u.UserID = ? ORDER BY w.WerksID`,
+        `SELECT w.WerksID, w.WerksDes FROM werks w WHERE ${managesWerks('w.WerksID')}
+         ORDER BY w.WerksID`,
       )
-      .all(userId)
+      .all({ user: userId })
   }
 }

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3'
 import { ROLE, type RoleCode } from '../../src/core/codes'
 import { OPEN_WEIGHING, ORDER_COLUMNS } from './logistics'
 import { paginate, type PageAsk } from './paginate'
+import { drivesVehicle, FLEET_PLAN, PARTNER_PLAN } from './scopes'
 
 export const ORDER_FILTERS = [
   'DlvUnitID',
@@ -18,18 +19,15 @@ export type OrderFilters = Record<(typeof ORDER_FILTERS)[number], string>
 // suppliers and customers it trades as, the enterprise all of them.
 const SCOPE: Record<Exclude<RoleCode, typeof ROLE.driver>, string> = {
   [ROLE.enterprise]: '1 = 1',
-  [ROLE.merchant]: `EXISTS (SELECT 1 FROM plan_partners pp WHERE pp.UserID = @user
-        AND ((pp.kind = 'supplier' AND pp.PartnerID = p.SupplierID)
-          OR (pp.kind = 'customer' AND pp.PartnerID = p.CustomID)))`,
-  [ROLE.fleet]: `EXISTS (SELECT 1 FROM plan_fleets pf JOIN fleets f ON f.TrafficUnitID = pf.TrafficUnitID
-        WHERE pf.uPlanExeNO = p.uPlanExeNO AND f.UserID = @user)`,
+  [ROLE.merchant]: PARTNER_PLAN,
+  [ROLE.fleet]: FLEET_PLAN,
 }
 
 // A driver sees one row per vehicle registration of a vehicle they drive (or hold).
 const DRIVER_FROM = `FROM vhc_regs r
   JOIN plans p ON p.uPlanExeNO = r.uPlanExeNO
   JOIN vehicles v ON v.EquipmentID = r.EquipmentID
-  WHERE (r.LockUserID = @user OR r.EquipmentID IN (SELECT EquipmentID FROM drivers WHERE UserID = @user))`
+  WHERE (r.LockUserID = @user OR ${drivesVehicle('r.EquipmentID')})`
 
 const DRIVER_COLUMNS = `r.VhcRegNO, v.VhcNum, 1 AS isHasVhcNum,
   CASE WHEN r.LockUserID = @user THEN '1' ELSE '0' END AS CompSign,
@@ -92,12 +90,8 @@ export class OrderRepository {
   /** The order as a fleet account sees it; undefined when there is no such order. */
   forFleet(order: string, user: string): { closed: boolean; assigned: boolean } | undefined {
     const row = this.db
-      .prepare(
-        `SELECT p.OnOff, EXISTS (SELECT 1 FROM plan_fleets pf JOIN fleets f ON f.TrafficUnitID = pf.TrafficUnitID
-           WHERE pf.uPlanExeNO = p.uPlanExeNO AND f.UserID = ?) AS assigned
-         FROM plans p WHERE p.uPlanExeNO = ?`,
-      )
-      .get(user, order) as { OnOff: number; assigned: number } | undefined
+      .prepare(`SELECT p.OnOff, ${FLEET_PLAN} AS assigned FROM plans p WHERE p.uPlanExeNO = @order`)
+      .get({ user, order }) as { OnOff: number; assigned: number } | undefined
     return row && { closed: row.OnOff === 1, assigned: row.assigned === 1 }
   }
 

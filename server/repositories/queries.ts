@@ -1,10 +1,13 @@
 // What the query screens read: weighings finished on the weighbridge (confirmed or not) with their
 // order, vehicle and weighbridge; the metering query's lists; alarms and stored tares.
 import type Database from 'better-sqlite3'
-import { BUSINESS } from '../../src/core/codes'
+import { BUSINESS, ROLE } from '../../src/core/codes'
+import { hasRole } from '../access'
 import type { Bound } from '../fields'
+import type { Grants } from './accounts'
 import { likeText } from './logistics'
 import { paginate, type PageAsk } from './paginate'
+import { FLEET_VEHICLE, TRADED_PLAN } from './scopes'
 
 /** A time range over stored times; a null end is no bound. */
 export interface TimeRange {
@@ -41,18 +44,13 @@ const TRIPS = `FROM weighings w
   LEFT JOIN switch_states s ON s.OnOffID = p.OnOff
   WHERE w.State IN ('finished', 'confirmed') AND ${rangeSql('w.FinishedAt')}`
 
-const OWN_FLEETS = 'v.TrafficUnitID IN (SELECT TrafficUnitID FROM fleets WHERE UserID = @user)'
-
 /** Which trips an account may see, by the roles it holds; the enterprise sees all of them. */
-function scopeSql(roles: readonly number[]): string {
-  if (roles.includes(0)) return '1 = 1'
+function scopeSql(grants: Grants): string {
+  if (hasRole(grants, ROLE.enterprise)) return '1 = 1'
   const parts: string[] = []
-  if (roles.includes(1))
-    parts.push(`EXISTS (SELECT 1 FROM plan_partners pp WHERE pp.UserID = @user
-      AND ((pp.kind = 'supplier' AND pp.PartnerID = p.SupplierID AND p.BusinessTypeID = ${BUSINESS.purchase})
-        OR (pp.kind = 'customer' AND pp.PartnerID = p.CustomID AND p.BusinessTypeID = ${BUSINESS.sales})))`)
-  if (roles.includes(2)) parts.push('w.UserID = @user')
-  if (roles.includes(3)) parts.push(OWN_FLEETS)
+  if (hasRole(grants, ROLE.merchant)) parts.push(TRADED_PLAN)
+  if (hasRole(grants, ROLE.driver)) parts.push('w.UserID = @user')
+  if (hasRole(grants, ROLE.fleet)) parts.push(FLEET_VEHICLE)
   return parts.length > 0 ? `(${parts.join(' OR ')})` : '0 = 1'
 }
 
@@ -73,7 +71,7 @@ export type RecordFilters = Record<keyof typeof RECORD_FILTERS, string> & { VhcN
 
 export interface RecordQuery {
   user: string
-  roles: readonly number[]
+  grants: Grants
   kind: number
   filters: RecordFilters
   range: TimeRange
@@ -129,7 +127,7 @@ export class QueryRepository {
     const rows = this.db
       .prepare(
         `SELECT v.VhcNum, v.VhcTypeDes, COUNT(*) AS carCount, ROUND(SUM(w.NW), 2) AS NWSum
-         ${TRIPS} AND ${OWN_FLEETS} GROUP BY v.VhcNum ORDER BY v.VhcNum`,
+         ${TRIPS} AND ${FLEET_VEHICLE} GROUP BY v.VhcNum ORDER BY v.VhcNum`,
       )
       .all({ ...rangeParams(range), user }) as { carCount: number; NWSum: number }[]
     const carCount = rows.reduce((sum, row) => sum + row.carCount, 0)
@@ -142,7 +140,7 @@ export class QueryRepository {
     const conditions = Object.entries(RECORD_FILTERS).map(
       ([name, column]) => `(@${name} = '' OR ${column} = @${name})`,
     )
-    const from = `${TRIPS} AND p.BusinessTypeID = @kind AND ${scopeSql(query.roles)}
+    const from = `${TRIPS} AND p.BusinessTypeID = @kind AND ${scopeSql(query.grants)}
       AND ${conditions.join(' AND ')}
       AND (@VhcNum = '' OR w.VhcNum LIKE @plate ESCAPE '\\')`
     const params = {

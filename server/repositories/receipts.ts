@@ -2,9 +2,9 @@
 import type Database from 'better-sqlite3'
 import { clock } from '../clock'
 import type { Bound } from '../fields'
-import { BUSINESS } from '../../src/core/codes'
 import { likeText } from './logistics'
 import { paginate, type PageAsk } from './paginate'
+import { SALE_TO_PARTNER } from './scopes'
 
 /** A sales weighing's receipt as a confirmation sees it. */
 export interface Receipt {
@@ -16,10 +16,6 @@ export interface Receipt {
   /** Whether both weights are recorded. */
   weighed: number
 }
-
-/** Sales plans `p` to the customers of @user. */
-const CUSTOMERS_SALES = `p.BusinessTypeID = ${BUSINESS.sales}
-  AND p.CustomID IN (SELECT PartnerID FROM plan_partners WHERE UserID = @user AND kind = 'customer')`
 
 /** Weighings `w` with both weights recorded. */
 const WEIGHED = `w.State IN ('finished', 'confirmed')`
@@ -44,7 +40,7 @@ export class ReceiptRepository {
           p.CustomDes, p.SupplierDes, w.GW, w.Tare, w.NW, w.FinishedAt`,
         from: `FROM weighings w JOIN plans p ON p.uPlanExeNO = w.uPlanExeNO
           LEFT JOIN business_types b ON b.BusinessTypeID = p.BusinessTypeID
-          WHERE ${CUSTOMERS_SALES} AND ${WEIGHED} AND w.VhcNum LIKE @plate ESCAPE '\\'
+          WHERE ${SALE_TO_PARTNER} AND ${WEIGHED} AND w.VhcNum LIKE @plate ESCAPE '\\'
             AND (@from IS NULL OR w.FinishedAt >= @from)
             AND (@to IS NULL OR w.FinishedAt < @to)`,
         orderBy: 'w.FinishedAt DESC, w.MsInfoNO DESC',
@@ -64,7 +60,7 @@ export class ReceiptRepository {
     return this.db
       .prepare(
         `SELECT w.MsInfoNO, w.State, w.ReceiptStat,
-           CASE WHEN ${CUSTOMERS_SALES} THEN 1 ELSE 0 END AS ours,
+           CASE WHEN ${SALE_TO_PARTNER} THEN 1 ELSE 0 END AS ours,
            CASE WHEN ${WEIGHED} THEN 1 ELSE 0 END AS weighed
          FROM weighings w JOIN plans p ON p.uPlanExeNO = w.uPlanExeNO WHERE w.MsInfoNO = @no`,
       )

@@ -5,10 +5,21 @@ import { clock } from '../clock'
 import type { TerminalKind } from '../data/terminals'
 import { timeText } from '../time'
 import { likeText, nextNumber } from './logistics'
-import { digest, newToken } from './sessions'
+import { SessionStore, type SessionRules } from './sessions'
 
 /** A terminal's session lasts a shift and more; every use renews it. */
 export const TERMINAL_SESSION_TTL_MS = 24 * 3600 * 1000
+
+/** A sign-in's session: its row holds when it expires, and every use is written. */
+const TERMINAL_SESSIONS: SessionRules = {
+  table: 'terminal_sessions',
+  owner: 'PlanExeNO',
+  lifetimeMs: null,
+  idleMs: TERMINAL_SESSION_TTL_MS,
+  lastUse: 'expires_at',
+  touchMs: 0,
+  perOwner: null,
+}
 
 export interface Device {
   EquipmentID: string
@@ -79,7 +90,11 @@ const LOADING = `SELECT l.LoadNO, l.PlanExeNO, l.EquipmentID, l.VhcNum, l.Cancel
   FROM terminal_loadings l`
 
 export class TerminalRepository {
-  constructor(private readonly db: Database.Database) {}
+  private readonly sessions: SessionStore
+
+  constructor(private readonly db: Database.Database) {
+    this.sessions = new SessionStore(db, TERMINAL_SESSIONS)
+  }
 
   devices(kind: TerminalKind): unknown[] {
     return this.db
@@ -153,41 +168,28 @@ export class TerminalRepository {
 
   /** A session for the sign-in; gives its token. */
   startSession(no: string, now = clock.now()): string {
-    const token = newToken()
-    this.db
-      .prepare('INSERT INTO terminal_sessions (token_hash, PlanExeNO, expires_at) VALUES (?, ?, ?)')
-      .run(digest(token), no, now + TERMINAL_SESSION_TTL_MS)
-    return token
+    return this.sessions.start(no, now)
   }
 
   /** The open sign-in of a live session, whose life starts over; null when there is none. */
   resume(token: string, now = clock.now()): TerminalSignIn | null {
-    const hash = digest(token)
-    const row = this.db
+    const no = this.sessions.resume(token, now)
+    if (no === null) return null
+    const signIn = this.db
       .prepare(
-        `SELECT t.expires_at, s.PlanExeNO, s.EquipmentID, s.DriverID, s.ClassId, s.LgortID,
-           s.BusinessTypeID, s.StationID, d.Kind, s.ClosedAt
-         FROM terminal_sessions t
-         JOIN terminal_signins s ON s.PlanExeNO = t.PlanExeNO
-         JOIN terminal_devices d ON d.EquipmentID = s.EquipmentID
-         WHERE t.token_hash = ?`,
+        `SELECT s.PlanExeNO, s.EquipmentID, s.DriverID, s.ClassId, s.LgortID, s.BusinessTypeID,
+           s.StationID, d.Kind
+         FROM terminal_signins s JOIN terminal_devices d ON d.EquipmentID = s.EquipmentID
+         WHERE s.PlanExeNO = ? AND s.ClosedAt IS NULL`,
       )
-      .get(hash) as (TerminalSignIn & { expires_at: number; ClosedAt: string | null }) | undefined
-    if (!row) return null
-    if (row.expires_at <= now || row.ClosedAt !== null) {
-      this.db.prepare('DELETE FROM terminal_sessions WHERE token_hash = ?').run(hash)
-      return null
-    }
-    this.db
-      .prepare('UPDATE terminal_sessions SET expires_at = ? WHERE token_hash = ?')
-      .run(now + TERMINAL_SESSION_TTL_MS, hash)
-    const { PlanExeNO, EquipmentID, DriverID, ClassId, LgortID, BusinessTypeID, StationID, Kind } =
-      row
-    return { PlanExeNO, EquipmentID, DriverID, ClassId, LgortID, BusinessTypeID, StationID, Kind }
+      .get(no) as TerminalSignIn | undefined
+    // a closed sign-in's session ends with it
+    if (!signIn) this.sessions.end(token)
+    return signIn ?? null
   }
 
   sweep(now = clock.now()): void {
-    this.db.prepare('DELETE FROM terminal_sessions WHERE expires_at <= ?').run(now)
+    this.sessions.sweep(now)
   }
 
   /** The gate stations of a site, as the work screen lists them. */

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3'
 import { likeText, nextNumber } from './logistics'
 import { paginate, type PageAsk } from './paginate'
+import { FLEET_VEHICLE } from './scopes'
 
 /**
  * The vehicles an account manages; the parts add up: every vehicle, the vehicles of its fleets,
@@ -16,9 +17,7 @@ export interface VehicleScope {
 function scopeSql(scope: VehicleScope): string {
   if (scope.all) return '1 = 1'
   const parts: string[] = []
-  if (scope.fleets) {
-    parts.push('v.TrafficUnitID IN (SELECT f.TrafficUnitID FROM fleets f WHERE f.UserID = @user)')
-  }
+  if (scope.fleets) parts.push(FLEET_VEHICLE)
   if (scope.owned) parts.push('v.OwnerUserID = @user')
   return parts.length ? '(' + parts.join(' OR ') + ')' : '0 = 1'
 }

@@ -30,7 +30,7 @@ export const records = {
       StationID: id('计重站点'),
     },
     run({ values, ctx, user }) {
-      const roles = ctx.repos.accounts.rolesOf(user)
+      const grants = ctx.repos.accounts.grantsOf(user)
       const filters = { VhcNum: values.VhcNum } as RecordFilters
       for (const name of Object.keys(RECORD_FILTERS) as (keyof typeof RECORD_FILTERS)[])
         filters[name] = values[name]
@@ -39,7 +39,7 @@ export const records = {
         ...ctx.repos.queries.weighingRecords(
           {
             user,
-            roles,
+            grants,
             kind: Number(values.BusinessTypeID),
             filters,
             range: { from: values.DateTimeB, until: values.DateTimeE },

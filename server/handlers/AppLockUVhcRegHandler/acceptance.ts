@@ -1,5 +1,6 @@
 // A driver accepts a dispatched order, gives it back, and confirms the weighing result.
 import { ROLE } from '../../../src/core/codes'
+import { hasRole } from '../../access'
 import { account, text } from '../../fields'
 import { action } from '../../handler'
 import { refuse } from '../../kit'
@@ -20,7 +21,7 @@ export const acceptance = {
     run({ values, ctx, user }) {
       const { repos } = ctx
       const driver = repos.accounts.byUserId(user)
-      if (!driver?.roles.includes(ROLE.driver)) refuse('该账号不是司机账号')
+      if (!driver || !hasRole(driver, ROLE.driver)) refuse('该账号不是司机账号')
       repos.write(() => {
         const reg = repos.dispatch.held(values.VhcRegNO)
         if (!reg) refuse('派车记录不存在：' + values.VhcRegNO)

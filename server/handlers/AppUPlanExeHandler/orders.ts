@@ -1,4 +1,5 @@
 import { ROLE, type RoleCode } from '../../../src/core/codes'
+import { hasRole } from '../../access'
 import { account, oneOf, optional, PAGING, text, type Field } from '../../fields'
 import { action } from '../../handler'
 import { refuse } from '../../kit'
@@ -21,7 +22,7 @@ export const orders = {
     },
     run({ values, ctx, user }) {
       const role = Number(values.UserTypeID) as RoleCode
-      if (!ctx.repos.accounts.rolesOf(user).includes(role)) refuse('该账号没有此角色：' + user)
+      if (!hasRole(ctx.repos.accounts.grantsOf(user), role)) refuse('该账号没有此角色：' + user)
       const filters = Object.fromEntries(
         ORDER_FILTERS.map((name) => [name, values[name]]),
       ) as OrderFilters

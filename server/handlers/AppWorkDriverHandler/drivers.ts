@@ -1,5 +1,6 @@
 // The drivers of a vehicle, with the photos of their driving licences.
 import { ROLE } from '../../../src/core/codes'
+import { hasRole } from '../../access'
 import { account, optional, PAGING, text } from '../../fields'
 import { action } from '../../handler'
 import { refuse, type ServerContext } from '../../kit'
@@ -14,7 +15,7 @@ const VEHICLE = text('车辆编码', { max: 20 })
  */
 function driverAccount(ctx: ServerContext, code: string, mobile: string): string | null {
   const found = code && mobile ? ctx.repos.accounts.byUserId(code) : undefined
-  return found?.mobile === mobile && found.roles.includes(ROLE.driver) ? found.user_id : null
+  return found?.mobile === mobile && hasRole(found, ROLE.driver) ? found.user_id : null
 }
 
 export const drivers = {

@@ -1,3 +1,4 @@
+import { BUSINESS } from '../../../src/core/codes'
 import { account } from '../../fields'
 import { action } from '../../handler'
 import type { Trip } from '../../repositories/weighings'
@@ -7,7 +8,7 @@ function steps(trip: Trip): [string, string][] {
   const gross: [string, string] = ['毛重计量', trip.GWTime]
   const tare: [string, string] = ['皮重计量', trip.TareTime]
   // purchases arrive loaded and are weighed full first; every other kind goes out empty
-  const weighings = trip.BusinessTypeID === 1 ? [gross, tare] : [tare, gross]
+  const weighings = trip.BusinessTypeID === BUSINESS.purchase ? [gross, tare] : [tare, gross]
   return [
     ['司机接单', trip.AcceptedAt],
     ['过磅登记', trip.RegisteredAt],

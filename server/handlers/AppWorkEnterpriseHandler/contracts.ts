@@ -1,13 +1,22 @@
 // Contract items by kind and account, and the plans made under them.
-import { BUSINESS, ROLE } from '../../../src/core/codes'
-import { checkAccess, opensOne, SCREEN, type Access, type Screen } from '../../access'
+import { BUSINESS } from '../../../src/core/codes'
+import { checkAccess, opensOne, partnerScope, SCREEN, type Access, type Screen } from '../../access'
 import { clock } from '../../clock'
-import { account, day, decimal, oneOf, optional, PAGING, text, whole } from '../../fields'
+import {
+  account,
+  day,
+  decimal,
+  oneOf,
+  optional,
+  PAGING,
+  text,
+  whole,
+  type Values,
+} from '../../fields'
 import { action } from '../../handler'
 import { refuse, type ServerContext } from '../../kit'
 import { pushMessage, storeMessage } from '../../messages'
-import type { Grants } from '../../repositories/accounts'
-import type { ContractItem, ContractKind, ContractScope } from '../../repositories/contracts'
+import type { ContractItem, ContractKind, NewPlan } from '../../repositories/contracts'
 import { CONTRACT_FILTERS } from '../../repositories/contracts'
 
 const KIND_NAME: Record<ContractKind, string> = {
@@ -62,11 +71,6 @@ function listFields(kind: ContractKind) {
   } as const
 }
 
-/** The enterprise sees every item; a merchant, the only other reader, those it trades as. */
-function scopeOf(grants: Grants, user: string): ContractScope {
-  return grants.roles.includes(ROLE.enterprise) ? { all: true } : { all: false, user }
-}
-
 /** Whether the account may read the item: on a screen of its kind, and within its scope. */
 function readsItem(ctx: ServerContext, user: string, item: ContractItem): boolean {
   const kind = kindOf(item.BusinessTypeID)
@@ -74,7 +78,7 @@ function readsItem(ctx: ServerContext, user: string, item: ContractItem): boolea
   return (
     kind !== null &&
     opensOne(grants, ITEM_SCREENS[kind]) &&
-    ctx.repos.contracts.inScope(item, scopeOf(grants, user))
+    ctx.repos.contracts.inScope(item, partnerScope(grants, user))
   )
 }
 
@@ -83,7 +87,7 @@ function contractList(kind: ContractKind) {
     access: LIST_ACCESS[kind],
     fields: listFields(kind),
     run({ values, ctx, user }) {
-      const scope = scopeOf(ctx.repos.accounts.grantsOf(user), user)
+      const scope = partnerScope(ctx.repos.accounts.grantsOf(user), user)
       const query = {
         filters: values as unknown as Record<string, string>,
         number: values.ContractNum,
@@ -108,67 +112,88 @@ function fleetNamesOf(value: string): string[] | null {
   return [...new Set(parsed as string[])]
 }
 
+const PLAN_FIELDS = {
+  UserID: account(),
+  ContractItemNO: text('合同明细编号', { max: 30 }),
+  DateBeg: day('发货日期', '请选择正确的发货日期'),
+  UnitID: text('所属单位', { max: 30 }),
+  LgortID: text('库房', { max: 30 }),
+  OnOff: oneOf('开关状态', ['false', 'true'], '请选择开关状态'),
+  intIfCtrQtt: oneOf('控制计划量', ['0', '1'], '请选择是否控制计划量'),
+  Menge: decimal('计划量', { invalid: '计划量应为大于0的数字' }),
+  SendCarCount: whole('派车数', { min: 1, max: 999, invalid: '派车数应为1到999之间的整数' }),
+  TrafficUnitDes: text('车队', { max: 2000 }),
+}
+
+/** A plan as sent, checked against its item and the master rows; who and when come with the save. */
+type PlanToSave = Omit<NewPlan, 'operator' | 'at'>
+
+/** What the plan saves: its item, unit, store and fleets as stored, never the texts sent. */
+function planToSave(
+  ctx: ServerContext,
+  kind: ContractKind,
+  values: Values<typeof PLAN_FIELDS>,
+): PlanToSave {
+  const { contracts } = ctx.repos
+  const item = contracts.item(values.ContractItemNO)
+  if (!item) refuse('合同明细不存在：' + values.ContractItemNO)
+  if (item.BusinessTypeID !== kind) refuse(`该合同明细不是${KIND_NAME[kind]}合同`)
+  if (item.ContractState === 1) refuse('该合同已结束，不能新增订单')
+  const unit = contracts.unit(values.UnitID)
+  if (!unit) refuse('所属单位不存在：' + values.UnitID)
+  const store = contracts.store(values.LgortID)
+  if (!store || store.WerksID !== item.WerksID) refuse('该库房不属于合同的工厂')
+  if (values.Menge <= 0) refuse('计划量应为大于0的数字')
+  if (values.Menge > item.Quantity) refuse(`计划量不能超过合同数量${item.Quantity}`)
+  const names = fleetNamesOf(values.TrafficUnitDes)
+  if (!names) refuse('请选择车队')
+  const fleets = contracts.fleetsNamed(names)
+  if (fleets.length !== names.length) {
+    const known = new Set(fleets.map((fleet) => fleet.TrafficUnitDes))
+    refuse('车队不存在：' + names.filter((name) => !known.has(name)).join('、'))
+  }
+  return {
+    item,
+    date: values.DateBeg,
+    menge: values.Menge,
+    unit,
+    store,
+    closed: values.OnOff === 'true',
+    controlled: values.intIfCtrQtt === '1',
+    vehicles: values.SendCarCount,
+    fleets,
+  }
+}
+
+/**
+ * Each fleet with an account hears of its new order: stored with the plan, in its transaction;
+ * gives the messages to push once it has committed.
+ */
+function tellFleets(ctx: ServerContext, kind: ContractKind, no: string, plan: PlanToSave) {
+  return plan.fleets.flatMap((fleet) => {
+    if (!fleet.UserID) return []
+    const message = {
+      title: '新订单',
+      content:
+        `${KIND_NAME[kind]}订单${no}已派给${fleet.TrafficUnitDes}：${plan.item.MaterialDes}，` +
+        `计划量${plan.menge}，派车数${plan.vehicles}，自${plan.date}起。`,
+    }
+    return storeMessage(ctx, fleet.UserID, message) === null
+      ? []
+      : [{ user: fleet.UserID, message }]
+  })
+}
+
 function savePlan(kind: ContractKind) {
   return action({
     access: planAccess(kind, '新增'),
-    fields: {
-      UserID: account(),
-      ContractItemNO: text('合同明细编号', { max: 30 }),
-      DateBeg: day('发货日期', '请选择正确的发货日期'),
-      UnitID: text('所属单位', { max: 30 }),
-      LgortID: text('库房', { max: 30 }),
-      OnOff: oneOf('开关状态', ['false', 'true'], '请选择开关状态'),
-      intIfCtrQtt: oneOf('控制计划量', ['0', '1'], '请选择是否控制计划量'),
-      Menge: decimal('计划量', { invalid: '计划量应为大于0的数字' }),
-      SendCarCount: whole('派车数', { min: 1, max: 999, invalid: '派车数应为1到999之间的整数' }),
-      TrafficUnitDes: text('车队', { max: 2000 }),
-    },
+    fields: PLAN_FIELDS,
     run({ values, ctx, user }) {
-      const { contracts } = ctx.repos
-      const item = contracts.item(values.ContractItemNO)
-      if (!item) refuse('合同明细不存在：' + values.ContractItemNO)
-      if (item.BusinessTypeID !== kind) refuse(`该合同明细不是${KIND_NAME[kind]}合同`)
-      if (item.ContractState === 1) refuse('该合同已结束，不能新增订单')
-      const unit = contracts.unit(values.UnitID)
-      if (!unit) refuse('所属单位不存在：' + values.UnitID)
-      const store = contracts.store(values.LgortID)
-      if (!store || store.WerksID !== item.WerksID) refuse('该库房不属于合同的工厂')
-      if (values.Menge <= 0) refuse('计划量应为大于0的数字')
-      if (values.Menge > item.Quantity) refuse(`计划量不能超过合同数量${item.Quantity}`)
-      const names = fleetNamesOf(values.TrafficUnitDes)
-      if (!names) refuse('请选择车队')
-      const fleets = contracts.fleetsNamed(names)
-      if (fleets.length !== names.length) {
-        const known = new Set(fleets.map((fleet) => fleet.TrafficUnitDes))
-        refuse('车队不存在：' + names.filter((name) => !known.has(name)).join('、'))
-      }
+      const plan = planToSave(ctx, kind, values)
       const told = ctx.repos.write(() => {
-        const no = contracts.insertPlan({
-          item,
-          date: values.DateBeg,
-          menge: values.Menge,
-          unit,
-          store,
-          closed: values.OnOff === 'true',
-          controlled: values.intIfCtrQtt === '1',
-          vehicles: values.SendCarCount,
-          fleets,
-          operator: ctx.repos.accounts.nameOf(user),
-          at: clock.text(),
-        })
-        // each fleet with an account hears of its new order; the push goes once the plan is stored
-        return fleets.flatMap((fleet) => {
-          if (!fleet.UserID) return []
-          const message = {
-            title: '新订单',
-            content:
-              `${KIND_NAME[kind]}订单${no}已派给${fleet.TrafficUnitDes}：${item.MaterialDes}，` +
-              `计划量${values.Menge}，派车数${values.SendCarCount}，自${values.DateBeg}起。`,
-          }
-          return storeMessage(ctx, fleet.UserID, message) === null
-            ? []
-            : [{ user: fleet.UserID, message }]
-        })
+        const operator = ctx.repos.accounts.nameOf(user)
+        const no = ctx.repos.contracts.insertPlan({ ...plan, operator, at: clock.text() })
+        return tellFleets(ctx, kind, no, plan)
       })
       for (const { user: fleetUser, message } of told) pushMessage(ctx, fleetUser, message)
       return { Status: true, Msg: '保存成功' }

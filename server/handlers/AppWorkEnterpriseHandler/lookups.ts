@@ -1,9 +1,8 @@
 // Lookup lists of master data; each answers with the bare list, except the fleets.
-import { ROLE } from '../../../src/core/codes'
-import { SCREEN } from '../../access'
+import { partnerScope, SCREEN } from '../../access'
 import { account, oneOf, optional, PAGING, text } from '../../fields'
 import { action } from '../../handler'
-import type { PartnerKind } from '../../repositories/contracts'
+import type { PartnerKind } from '../../repositories/scopes'
 import { lookup } from '../lookup'
 
 /**
@@ -15,8 +14,10 @@ function partners(kind: PartnerKind) {
   return action({
     fields: { UserID: optional(account(), '') },
     run({ ctx, user }) {
-      const all = ctx.repos.accounts.rolesOf(user).includes(ROLE.enterprise)
-      return ctx.repos.contracts.partners(kind, all ? null : user)
+      return ctx.repos.contracts.partners(
+        kind,
+        partnerScope(ctx.repos.accounts.grantsOf(user), user),
+      )
     },
   })
 }

@@ -1,9 +1,11 @@
 import { ROLE } from '../../../src/core/codes'
+import { hasRole } from '../../access'
 import { clock } from '../../clock'
 import { oneOf, optional, text } from '../../fields'
 import { openAction } from '../../handler'
 import { refuse } from '../../kit'
 import { hashPassword } from '../../passwords'
+import type { Grants } from '../../repositories/accounts'
 import { checkCaptcha, newPassword } from '../checks'
 
 function documentNumber(value: string): string {
@@ -49,8 +51,7 @@ export const registration = {
           refuse('今日从此网络注册的账号已达上限，请明天再试')
         }
         // a mobile names one driver: a second account must not pass for the driver who holds it
-        const isDriver = (account: { roles: readonly number[] }) =>
-          account.roles.includes(ROLE.driver)
+        const isDriver = (account: Grants) => hasRole(account, ROLE.driver)
         if (role === ROLE.driver && repos.accounts.byMobile(mobile).some(isDriver)) {
           refuse('该手机号已注册司机账号')
         }

@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { clock } from '../../../server/clock'
 import { DEMO_IDS } from '../../../server/data/accounts'
 import { SESSION_IDLE_MS } from '../../../server/repositories/sessions'
+import { TERMINAL_SESSION_TTL_MS } from '../../../server/repositories/terminals'
 import { CAPTCHA_TEXT, call, signInAs, standIn } from '../helpers'
 
 const HOUR = 3600 * 1000
@@ -109,5 +110,53 @@ describe('marking a session as used', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true })
     }
+  })
+})
+
+describe('a terminal sign-in’s session', () => {
+  /** A forklift's sign-in with a session started now, and the expiry its row holds. */
+  async function terminal() {
+    const { db, repos } = (await standIn()).ctx
+    const signIn = {
+      EquipmentID: 'GJ01',
+      DriverID: 'GZ001',
+      ClassId: 1,
+      LgortID: '100101',
+      BusinessTypeID: 1,
+      StationID: 'ZC01',
+    }
+    const start = clock.now()
+    const token = repos.terminals.startSession(repos.terminals.signIn(signIn), start)
+    const expires = () =>
+      db.prepare('SELECT expires_at FROM terminal_sessions').pluck().get() as number | undefined
+    return { repos, signIn, start, token, expires }
+  }
+
+  const TTL = TERMINAL_SESSION_TTL_MS
+
+  it.each([
+    [
+      'lives a day after each use, every use written',
+      [HOUR, HOUR + TTL - 1],
+      [true, true],
+      2 * TTL + HOUR - 1,
+    ],
+    ['ends a day after its last use', [HOUR, HOUR + TTL], [true, false], null],
+  ])('%s', async (_, uses, answers, expiry) => {
+    const { repos, start, token, expires } = await terminal()
+    expect(uses.map((ms) => repos.terminals.resume(token, start + ms) !== null)).toEqual(answers)
+    expect(expires()).toBe(expiry === null ? undefined : start + expiry)
+  })
+
+  it('ends with its sign-in, and the sweep removes it a day after its last use', async () => {
+    const closed = await terminal()
+    closed.repos.terminals.signIn(closed.signIn)
+    expect(closed.repos.terminals.resume(closed.token, closed.start)).toBeNull()
+    expect(closed.expires()).toBeUndefined()
+    const idle = await terminal()
+    idle.repos.terminals.sweep(idle.start + TTL - 1)
+    expect(idle.expires()).toBe(idle.start + TTL)
+    idle.repos.terminals.sweep(idle.start + TTL)
+    expect(idle.expires()).toBeUndefined()
   })
 })
