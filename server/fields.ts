@@ -118,6 +118,11 @@ export function optional<T, const D extends string | number | null>(
   return { read: (raw, user) => (blank(raw) ? fallback : field.read(raw, user)) }
 }
 
+/** A text that narrows a list or a search: absent or blank narrows nothing (''). */
+export function filter(label: string, max = 30): Field<string> {
+  return optional(text(label, { max }), '')
+}
+
 /** Paging fields; out-of-range pages are refused rather than clamped into a wrong page. */
 export const PAGING = {
   page: optional(whole('页码', { min: 1, max: 100_000 }), 1),

@@ -1,5 +1,5 @@
 // Lookup lists of master data: a bare list of a table's entries, ordered by id.
-import { account, optional, text } from '../fields'
+import { account, optional, filter } from '../fields'
 import { action, type ActionDef } from '../handler'
 import type { LookupTable } from '../repositories/master'
 
@@ -11,7 +11,7 @@ export function lookup(table: LookupTable, parent?: string): ActionDef {
   return action({
     fields: {
       UserID: optional(account(), ''),
-      ...(parent ? { [parent]: optional(text(parent, { max: 30 }), '') } : {}),
+      ...(parent ? { [parent]: filter(parent) } : {}),
     },
     run: ({ values, ctx }) =>
       ctx.repos.master.entries(table, parent ? (values as Record<string, string>)[parent] : ''),

@@ -1,5 +1,5 @@
 import { SCREEN, type Access } from '../../access'
-import { optional, PAGING_UPPER, text } from '../../fields'
+import { PAGING_UPPER, filter } from '../../fields'
 import { action } from '../../handler'
 import type { SearchName } from '../../repositories/queries'
 
@@ -10,7 +10,7 @@ export const METERING: Access = { screens: [SCREEN.metering], refusal: '无权�
 function searchable(name: SearchName, field: string, label: string, list: string, access?: Access) {
   return action({
     access,
-    fields: { ...PAGING_UPPER, [field]: optional(text(label, { max: 50 }), '') },
+    fields: { ...PAGING_UPPER, [field]: filter(label, 50) },
     run({ values, ctx }) {
       const { Page, Rows } = values
       const typed = (values as Record<string, unknown>)[field]

@@ -1,5 +1,5 @@
 // A merchant confirms that its customers received the goods of a sales weighing.
-import { account, moment, optional, PAGING, text } from '../../fields'
+import { account, moment, PAGING, text, filter } from '../../fields'
 import { action } from '../../handler'
 import { refuse } from '../../kit'
 
@@ -8,7 +8,7 @@ export const receipts = {
     fields: {
       ...PAGING,
       UserID: account(),
-      VhcNum: optional(text('车牌号', { max: 50 }), ''),
+      VhcNum: filter('车牌号', 50),
       BeginDate: moment('开始时间'),
       EndDate: moment('结束时间'),
     },

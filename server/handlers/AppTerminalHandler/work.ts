@@ -2,7 +2,7 @@
 // sign-in, and the device and operator it names must be that sign-in's.
 import { BUSINESS } from '../../../src/core/codes'
 import { clock } from '../../clock'
-import { oneOf, optional, text } from '../../fields'
+import { oneOf, optional, text, filter } from '../../fields'
 import { terminalAction } from '../../handler'
 import { refuse } from '../../kit'
 import { TERMINAL_KIND } from '../../data/terminals'
@@ -42,7 +42,7 @@ export const work = {
   }),
 
   COGetVhc: terminalAction({
-    fields: { PlanExeNO: SIGN_IN, VhcNum: optional(text('车号', { max: 20 }), '') },
+    fields: { PlanExeNO: SIGN_IN, VhcNum: filter('车号', 20) },
     refused: { Status: 0, VhcList: [] },
     run({ values, ctx, signIn }) {
       ownSignIn(signIn, values.PlanExeNO)

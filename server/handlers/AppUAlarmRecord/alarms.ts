@@ -1,5 +1,5 @@
 import { SCREEN } from '../../access'
-import { moment, optional, PAGING, text } from '../../fields'
+import { moment, PAGING, filter } from '../../fields'
 import { action } from '../../handler'
 
 // the alarm query names no account on its wire: the session's account must open the screen
@@ -23,8 +23,8 @@ export const alarms = {
     access: { screens: [SCREEN.alarms], refusal: '无权查看报警记录' },
     fields: {
       ...PAGING,
-      StationID: optional(text('站点', { max: 30 }), ''),
-      ProblemID: optional(text('原因', { max: 30 }), ''),
+      StationID: filter('站点'),
+      ProblemID: filter('原因'),
       beginDate: moment('开始时间'),
       endDate: moment('结束时间'),
     },

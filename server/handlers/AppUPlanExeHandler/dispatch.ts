@@ -1,5 +1,5 @@
 // Batch dispatch of a fleet's vehicles to an order, and the dispatch records it makes.
-import { account, decimal, optional, PAGING, text, whole } from '../../fields'
+import { account, decimal, optional, PAGING, text, whole, filter } from '../../fields'
 import { action } from '../../handler'
 import { refuse } from '../../kit'
 import { assignedOrder } from '../checks'
@@ -94,8 +94,8 @@ export const dispatch = {
     fields: {
       UserID: account(),
       VhcNum: PLATE,
-      DriverMan: optional(text('司机姓名', { max: 50 }), ''),
-      DriverCode: optional(text('身份证号', { max: 30 }), ''),
+      DriverMan: filter('司机姓名', 50),
+      DriverCode: filter('身份证号'),
     },
     run({ values, ctx, user }) {
       const rows = ctx.repos.dispatch.driversOf(user, values.VhcNum, {

@@ -1,12 +1,12 @@
 import { ROLE, type RoleCode } from '../../../src/core/codes'
 import { hasRole } from '../../access'
-import { account, oneOf, optional, PAGING, text, type Field } from '../../fields'
+import { account, oneOf, optional, PAGING, text, type Field, filter } from '../../fields'
 import { action } from '../../handler'
 import { refuse } from '../../kit'
 import { ORDER_FILTERS, type OrderFilters } from '../../repositories/orders'
 
 const filterFields = Object.fromEntries(
-  ORDER_FILTERS.map((name) => [name, optional(text(name, { max: 30 }), '')]),
+  ORDER_FILTERS.map((name) => [name, filter(name)]),
 ) as Record<keyof OrderFilters, Field<string>>
 
 const ROLES = Object.values(ROLE).map(String) as `${RoleCode}`[]

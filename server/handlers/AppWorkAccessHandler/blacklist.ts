@@ -1,10 +1,8 @@
 // Vehicles barred at a gate station, with the reason.
 import { SCREEN } from '../../access'
-import { account, optional, PAGING, text } from '../../fields'
+import { account, PAGING, text, filter } from '../../fields'
 import { action } from '../../handler'
 import { refuse } from '../../kit'
-
-const filterText = (label: string, max: number) => optional(text(label, { max }), '')
 
 const MANAGE = { screens: [SCREEN.blacklist], refusal: '该账号无权管理黑名单' }
 
@@ -14,11 +12,11 @@ export const blacklist = {
     access: { screens: [SCREEN.blacklist], refusal: '无权查看黑名单' },
     fields: {
       ...PAGING,
-      StationID: filterText('门禁站点', 30),
-      VhcNum: filterText('车牌号', 20),
-      Cardholder: filterText('司机姓名', 20),
-      Card: filterText('身份证号', 18),
-      Note: filterText('原因', 300),
+      StationID: filter('门禁站点', 30),
+      VhcNum: filter('车牌号', 20),
+      Cardholder: filter('司机姓名', 20),
+      Card: filter('身份证号', 18),
+      Note: filter('原因', 300),
     },
     run({ values: { page, rows, ...filter }, ctx }) {
       return ctx.repos.gates.blacklist(filter, { page, rows })
@@ -31,8 +29,8 @@ export const blacklist = {
       UserID: account(),
       StationID: text('门禁站点', { max: 30 }),
       VhcNum: text('车牌号', { max: 12 }),
-      Cardholder: filterText('司机姓名', 20),
-      Card: filterText('身份证号', 18),
+      Cardholder: filter('司机姓名', 20),
+      Card: filter('身份证号', 18),
       Note: text('原因', { max: 300 }),
     },
     run({ values, ctx }) {

@@ -1,14 +1,12 @@
 // Gate access entries: a vehicle and its driver let through a station of a factory for some days.
 import { SCREEN } from '../../access'
-import { account, day, optional, oneOf, PAGING, text, whole } from '../../fields'
+import { account, day, optional, oneOf, PAGING, text, whole, filter } from '../../fields'
 import { action } from '../../handler'
 import { refuse } from '../../kit'
 
 const STATES = ['0', '1', '2'] as const
 /** An entry saved without a state waits for review. */
 const NOT_REVIEWED = '2'
-
-const filterText = (label: string, max: number) => optional(text(label, { max }), '')
 
 const MANAGE = { screens: [SCREEN.gates], refusal: '该账号无权管理门禁' }
 
@@ -18,12 +16,12 @@ export const gates = {
     fields: {
       ...PAGING,
       UserID: account(),
-      StationID: filterText('门禁站点', 30),
-      VhcNum: filterText('车牌号', 20),
+      StationID: filter('门禁站点', 30),
+      VhcNum: filter('车牌号', 20),
       BeginDate: optional(day('开始日期'), ''),
       EndDate: optional(day('结束日期'), ''),
-      Cardholder: filterText('司机姓名', 20),
-      Card: filterText('身份证号', 18),
+      Cardholder: filter('司机姓名', 20),
+      Card: filter('身份证号', 18),
       State: optional(oneOf('门禁状态', STATES), ''),
     },
     run({ values, ctx, user }) {
@@ -40,11 +38,11 @@ export const gates = {
       VhcNum: text('车牌号', { max: 12 }),
       BeginDate: day('开始日期'),
       EndDate: day('结束日期'),
-      Cardholder: filterText('司机姓名', 20),
-      Card: filterText('身份证号', 18),
+      Cardholder: filter('司机姓名', 20),
+      Card: filter('身份证号', 18),
       State: optional(oneOf('门禁状态', STATES), NOT_REVIEWED),
       InOutNumber: whole('次数', { min: 1, invalid: '次数应为不小于 1 的整数' }),
-      Note: filterText('备注', 300),
+      Note: filter('备注', 300),
       WerksID: text('工厂', { max: 30 }),
     },
     run({ values, ctx, user }) {

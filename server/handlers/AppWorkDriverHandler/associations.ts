@@ -1,6 +1,6 @@
 // Merchants bind themselves to fleets; fleet accounts bind vehicles.
 import { SCREEN } from '../../access'
-import { account, optional, PAGING, text } from '../../fields'
+import { account, optional, PAGING, text, filter } from '../../fields'
 import { action } from '../../handler'
 import { refuse } from '../../kit'
 
@@ -16,8 +16,8 @@ export const associations = {
     access: { screens: [SCREEN.merchantFleets, SCREEN.fleetVehicles], refusal: '无权查看车队' },
     fields: {
       UserID: account(),
-      TrafficUnitDes: optional(text('运输单位描述', { max: 50 }), ''),
-      SocialCode: optional(text('社会统一代码', { max: 30 }), ''),
+      TrafficUnitDes: filter('运输单位描述', 50),
+      SocialCode: filter('社会统一代码'),
     },
     run({ values, ctx, user }) {
       const rows = ctx.repos.associations.fleets(user, {
@@ -59,7 +59,7 @@ export const associations = {
       ...PAGING,
       UserID: account(),
       TrafficUnitID: optional(FLEET, ''),
-      VhcNum: optional(text('车牌号', { max: 20 }), ''),
+      VhcNum: filter('车牌号', 20),
     },
     run({ values, ctx, user }) {
       return ctx.repos.associations.vehicles(

@@ -12,6 +12,7 @@ import {
   text,
   whole,
   type Values,
+  filter,
 } from '../../fields'
 import { action } from '../../handler'
 import { refuse, type ServerContext } from '../../kit'
@@ -58,13 +59,11 @@ function planAccess(kind: ContractKind | null, verb: string): Access {
   }
 }
 
-const filter = (name: string) => optional(text(name, { max: 30 }), '')
-
 function listFields(kind: ContractKind) {
   return {
     UserID: account(),
     ...PAGING,
-    ContractNum: optional(text('合同编号', { max: 50 }), ''),
+    ContractNum: filter('合同编号', 50),
     ContractBegDate: optional(day('合同起始日期'), ''),
     ContractEndDate: optional(day('合同结束日期'), ''),
     ...Object.fromEntries(CONTRACT_FILTERS[kind].map((name) => [name, filter(name)])),

@@ -1,5 +1,5 @@
 // The order's dispatch records of the account's vehicles.
-import { account, oneOf, optional, PAGING, text } from '../../fields'
+import { account, oneOf, optional, PAGING, text, filter } from '../../fields'
 import { action } from '../../handler'
 import { assignedOrder } from '../checks'
 
@@ -13,7 +13,7 @@ const FIELDS = {
 
 const search = (byPlate: boolean) =>
   action({
-    fields: { ...FIELDS, VhcNum: optional(text('车牌号', { max: 20 }), '') },
+    fields: { ...FIELDS, VhcNum: filter('车牌号', 20) },
     run({ values, ctx, user }) {
       const order = values.uPlanExeNOSrch
       assignedOrder(ctx, order, user)
