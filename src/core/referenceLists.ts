@@ -176,6 +176,28 @@ export interface PickerDef {
 
 export type PickerDefs = Record<string, PickerDef>
 
+/** A definition as a set writes it: keys only where its name does not give them; a dependent of the set. */
+type PickerEntry<N extends string = string> = Omit<PickerDef, 'keys' | 'dependent'> & {
+  keys?: PickerKeys
+  dependent?: N
+}
+
+type Named<S> = {
+  [N in keyof S & string]: S[N] extends { keys: PickerKeys }
+    ? S[N]
+    : S[N] & { keys: Keys<N, `${N}List`> }
+}
+
+/** A screen's pickers by name, each given `pickerKeys(name)` where it names no keys of its own. */
+export function pickerSet<const S extends Record<keyof S, PickerEntry<keyof S & string>>>(
+  set: S,
+): Named<S> {
+  const defs: Record<string, PickerEntry> = {}
+  for (const [name, def] of Object.entries<PickerEntry>(set))
+    defs[name] = { keys: pickerKeys(name), ...def }
+  return defs as Named<S>
+}
+
 /** The state fields a set of pickers keeps, typed by their keys. */
 export type PickerState<D extends PickerDefs> = {
   [N in keyof D as D[N]['keys']['list']]: Reply[]

@@ -6,9 +6,13 @@ import {
   fetchList,
   fleetNames,
   fleetText,
+  pickerKeys,
+  pickerSet,
   pickerState,
+  type ChosenId,
   type PickerDefs,
 } from '../../src/core/referenceLists'
+import type { Reply } from '../../src/core/reply'
 import {
   PURCHASE_CONTRACT_PICKERS,
   SALES_CONTRACT_PICKERS,
@@ -210,6 +214,75 @@ describe('ReferencePickers', () => {
     expect(seen).toEqual(['D1', 'siji'])
     expect(state.select_siji_Mobile).toBe('138')
     expect(p.open).toBe('')
+  })
+})
+
+describe('pickerSet', () => {
+  const onPick = (entry: Reply) => ({ select_kehu_Mobile: entry.Mobile })
+  const set = pickerSet({
+    kehu: {
+      list: 'Custom',
+      label: '客户：',
+      placeholder: '选择客户',
+      title: '客户',
+      dependent: 'shouhuodi',
+      onPick,
+    },
+    shouhuodi: {
+      list: 'Shd',
+      keys: pickerKeys('shouhuodi', 'placesList'),
+      label: '收货地：',
+      placeholder: '选择收货地',
+      title: '选择收货地',
+    },
+  })
+
+  it('keys a picker by its name unless it names its own, and keeps the rest in order', () => {
+    expect(Object.entries(set)).toEqual([
+      [
+        'kehu',
+        {
+          list: 'Custom',
+          keys: { list: 'kehuList', id: 'select_kehu_id', text: 'select_kehu_text' },
+          label: '客户：',
+          placeholder: '选择客户',
+          title: '客户',
+          dependent: 'shouhuodi',
+          onPick,
+        },
+      ],
+      [
+        'shouhuodi',
+        {
+          list: 'Shd',
+          keys: { list: 'placesList', id: 'select_shouhuodi_id', text: 'select_shouhuodi_text' },
+          label: '收货地：',
+          placeholder: '选择收货地',
+          title: '选择收货地',
+        },
+      ],
+    ])
+  })
+
+  it('types the state by those keys, and a dependent as a picker of the same set', () => {
+    const state: {
+      kehuList: Reply[]
+      select_kehu_id: ChosenId
+      select_kehu_text: string
+      placesList: Reply[]
+      select_shouhuodi_id: ChosenId
+      select_shouhuodi_text: string
+    } = pickerState(set)
+    expect(state).toEqual({
+      kehuList: [],
+      select_kehu_id: '',
+      select_kehu_text: '选择客户',
+      placesList: [],
+      select_shouhuodi_id: '',
+      select_shouhuodi_text: '选择收货地',
+    })
+    // @ts-expect-error a dependent the set does not hold
+    pickerSet({ kehu: { ...set.kehu, dependent: 'shouhuod' }, shouhuodi: set.shouhuodi })
   })
 })
 
