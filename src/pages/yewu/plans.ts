@@ -9,7 +9,7 @@ import {
   fetchList,
   fleetNames,
   fleetText,
-  pickerKeys,
+  pickerSet,
   pickerState,
   REFERENCE_LISTS,
   ReferencePickers,
@@ -38,47 +38,43 @@ export const CONTROL_ENTRIES: Reply[] = [
   { text: '是', value: 1 },
 ]
 
-const FIXED_CHOICES = {
+const FIXED_CHOICES = pickerSet({
   kaiguanzhuangtai: {
     list: { id: 'value', des: 'text' },
-    keys: pickerKeys('kaiguanzhuangtai'),
     label: '开关状态：',
     placeholder: '选择状态',
     title: '选择开关',
   },
   kongzhijihualiang: {
     list: { id: 'value', des: 'text' },
-    keys: pickerKeys('kongzhijihualiang'),
     label: '控制计划量：',
     placeholder: '选择控制计划量',
     title: '选择控制计划量',
   },
-} as const satisfies PickerDefs
+})
 
 /** The add form's pickers in form order: unit, warehouse, then the two fixed choices. */
-export const RECEIVING_PLAN_PICKERS = {
+export const RECEIVING_PLAN_PICKERS = pickerSet({
   ...UNIT_PICKER,
   shouhuokufang: {
     list: 'Lgort',
-    keys: pickerKeys('shouhuokufang'),
     label: '收货库房：',
     placeholder: '选择收货库房',
     title: '选择库房',
   },
   ...FIXED_CHOICES,
-} as const satisfies PickerDefs
+})
 
-export const SHIPPING_PLAN_PICKERS = {
+export const SHIPPING_PLAN_PICKERS = pickerSet({
   ...UNIT_PICKER,
   fahuokufang: {
     list: 'Lgort',
-    keys: pickerKeys('fahuokufang'),
     label: '发货库房：',
     placeholder: '选择发货库房',
     title: '选择库房',
   },
   ...FIXED_CHOICES,
-} as const satisfies PickerDefs
+})
 
 export interface PlanKind<D extends PickerDefs = PickerDefs> {
   business: (typeof BUSINESS)['purchase' | 'sales']
