@@ -297,13 +297,3 @@ export class ReferencePickers<D extends PickerDefs> {
     ;(this.state as Record<string, unknown>)[key] = value
   }
 }
-
-/** The fleets multi-select: the names of the confirmed entries, in the order given. */
-export function fleetNames(confirmed: Reply[]): string[] {
-  return confirmed.map((entry) => text(entry.TrafficUnitDes))
-}
-
-/** Each name followed by ";"; the screen shows "请选择车队" while this is empty. */
-export function fleetText(names: readonly string[]): string {
-  return names.map((name) => name + ';').join('')
-}

@@ -4,8 +4,6 @@ import {
   REFERENCE_LISTS,
   ReferencePickers,
   fetchList,
-  fleetNames,
-  fleetText,
   pickerKeys,
   pickerSet,
   pickerState,
@@ -307,17 +305,4 @@ describe('picker tables', () => {
       }
     },
   )
-})
-
-describe('fleets multi-select', () => {
-  it.each([
-    [['顺达车队', '安运车队'], '顺达车队;安运车队;'],
-    [[], ''],
-  ])('shows %j as %j', (names, shown) => {
-    expect(fleetText(names)).toBe(shown)
-  })
-
-  it('takes the confirmed names in the order given', () => {
-    expect(fleetNames([{ TrafficUnitDes: '乙' }, { TrafficUnitDes: '甲' }])).toEqual(['乙', '甲'])
-  })
 })

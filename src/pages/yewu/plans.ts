@@ -7,8 +7,6 @@ import { decodeParam, type PageFrame, type PageOptions } from '../../core/naviga
 import { PagedList } from '../../core/pagedList'
 import {
   fetchList,
-  fleetNames,
-  fleetText,
   pickerSet,
   pickerState,
   REFERENCE_LISTS,
@@ -25,6 +23,16 @@ import { UNIT_PICKER } from '../common/pickers'
 import type { CardLine } from '../common/recordLines'
 
 export const FLEET_PLACEHOLDER = '请选择车队'
+
+/** The fleets multi-select: the names of the confirmed entries, in the order given. */
+export function fleetNames(confirmed: Reply[]): string[] {
+  return confirmed.map((entry) => text(entry.TrafficUnitDes))
+}
+
+/** Each name followed by ";"; the screen shows FLEET_PLACEHOLDER while this is empty. */
+export function fleetText(names: readonly string[]): string {
+  return names.map((name) => name + ';').join('')
+}
 
 /** "开关状态：": open is false, closed is true. */
 export const ON_OFF_ENTRIES: Reply[] = [
