@@ -116,9 +116,6 @@ export const TERMINAL_LISTS = {
   GJGetDriver: terminalList('GJGetDriver', 'DriverList', 'DriverID', 'DriverName'),
 } satisfies Record<string, ReferenceList>
 
-/** Lists asked for one parent entry, by their parent; the parent's id field carries the pick. */
-export const DEPENDENT_LISTS = { Fyd: 'Supplier', Shd: 'Custom', Lgort: 'Werks' } as const
-
 /** Asks the server for one list; its entries, or null when it could not be had (a toast has told why). */
 export async function fetchList(
   request: ServerRequest,

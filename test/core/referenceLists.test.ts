@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import {
-  DEPENDENT_LISTS,
   REFERENCE_LISTS,
   ReferencePickers,
   fetchList,
@@ -285,6 +284,8 @@ describe('pickerSet', () => {
 })
 
 describe('picker tables', () => {
+  // lists asked for one parent entry, by their parent; the parent's id field carries the pick
+  const DEPENDENT_LISTS = { Fyd: 'Supplier', Shd: 'Custom', Lgort: 'Werks' } as const
   const tables = {
     ORDER_PICKERS,
     PURCHASE_CONTRACT_PICKERS,
