@@ -219,18 +219,18 @@ describe('pickerSet', () => {
   const set = pickerSet({
     kehu: {
       list: 'Custom',
-      label: '客户：',
-      placeholder: '选择客户',
-      title: '客户',
+      label: '买方：',
+      placeholder: '选买方',
+      title: '买方',
       dependent: 'shouhuodi',
       onPick,
     },
     shouhuodi: {
       list: 'Shd',
       keys: pickerKeys('shouhuodi', 'placesList'),
-      label: '收货地：',
-      placeholder: '选择收货地',
-      title: '选择收货地',
+      label: '卸货点：',
+      placeholder: '选卸货点',
+      title: '选卸货点',
     },
   })
 
@@ -241,9 +241,9 @@ describe('pickerSet', () => {
         {
           list: 'Custom',
           keys: { list: 'kehuList', id: 'select_kehu_id', text: 'select_kehu_text' },
-          label: '客户：',
-          placeholder: '选择客户',
-          title: '客户',
+          label: '买方：',
+          placeholder: '选买方',
+          title: '买方',
           dependent: 'shouhuodi',
           onPick,
         },
@@ -253,9 +253,9 @@ describe('pickerSet', () => {
         {
           list: 'Shd',
           keys: { list: 'placesList', id: 'select_shouhuodi_id', text: 'select_shouhuodi_text' },
-          label: '收货地：',
-          placeholder: '选择收货地',
-          title: '选择收货地',
+          label: '卸货点：',
+          placeholder: '选卸货点',
+          title: '选卸货点',
         },
       ],
     ])
@@ -273,10 +273,10 @@ describe('pickerSet', () => {
     expect(state).toEqual({
       kehuList: [],
       select_kehu_id: '',
-      select_kehu_text: '选择客户',
+      select_kehu_text: '选买方',
       placesList: [],
       select_shouhuodi_id: '',
-      select_shouhuodi_text: '选择收货地',
+      select_shouhuodi_text: '选卸货点',
     })
     // @ts-expect-error a dependent the set does not hold
     pickerSet({ kehu: { ...set.kehu, dependent: 'shouhuod' }, shouhuodi: set.shouhuodi })
