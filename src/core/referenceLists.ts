@@ -116,9 +116,6 @@ export const TERMINAL_LISTS = {
   GJGetDriver: terminalList('GJGetDriver', 'DriverList', 'DriverID', 'DriverName'),
 } satisfies Record<string, ReferenceList>
 
-/** Lists asked for one parent entry, by their parent; the parent's id field carries the pick. */
-export const DEPENDENT_LISTS = { Fyd: 'Supplier', Shd: 'Custom', Lgort: 'Werks' } as const
-
 /** Asks the server for one list; its entries, or null when it could not be had (a toast has told why). */
 export async function fetchList(
   request: ServerRequest,
@@ -175,6 +172,28 @@ export interface PickerDef {
 }
 
 export type PickerDefs = Record<string, PickerDef>
+
+/** A definition as a set writes it: keys only where its name does not give them; a dependent of the set. */
+type PickerEntry<N extends string = string> = Omit<PickerDef, 'keys' | 'dependent'> & {
+  keys?: PickerKeys
+  dependent?: N
+}
+
+type Named<S> = {
+  [N in keyof S & string]: S[N] extends { keys: PickerKeys }
+    ? S[N]
+    : S[N] & { keys: Keys<N, `${N}List`> }
+}
+
+/** A screen's pickers by name, each given `pickerKeys(name)` where it names no keys of its own. */
+export function pickerSet<const S extends Record<keyof S, PickerEntry<keyof S & string>>>(
+  set: S,
+): Named<S> {
+  const defs: Record<string, PickerEntry> = {}
+  for (const [name, def] of Object.entries<PickerEntry>(set))
+    defs[name] = { keys: pickerKeys(name), ...def }
+  return defs as Named<S>
+}
 
 /** The state fields a set of pickers keeps, typed by their keys. */
 export type PickerState<D extends PickerDefs> = {
@@ -274,14 +293,4 @@ export class ReferencePickers<D extends PickerDefs> {
   private write(key: string, value: unknown): void {
     ;(this.state as Record<string, unknown>)[key] = value
   }
-}
-
-/** The fleets multi-select: the names of the confirmed entries, in the order given. */
-export function fleetNames(confirmed: Reply[]): string[] {
-  return confirmed.map((entry) => text(entry.TrafficUnitDes))
-}
-
-/** Each name followed by ";"; the screen shows "请选择车队" while this is empty. */
-export function fleetText(names: readonly string[]): string {
-  return names.map((name) => name + ';').join('')
 }

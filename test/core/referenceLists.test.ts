@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import {
-  DEPENDENT_LISTS,
   REFERENCE_LISTS,
   ReferencePickers,
   fetchList,
-  fleetNames,
-  fleetText,
+  pickerKeys,
+  pickerSet,
   pickerState,
+  type ChosenId,
   type PickerDefs,
 } from '../../src/core/referenceLists'
+import type { Reply } from '../../src/core/reply'
 import {
   PURCHASE_CONTRACT_PICKERS,
   SALES_CONTRACT_PICKERS,
@@ -213,7 +214,78 @@ describe('ReferencePickers', () => {
   })
 })
 
+describe('pickerSet', () => {
+  const onPick = (entry: Reply) => ({ select_kehu_Mobile: entry.Mobile })
+  const set = pickerSet({
+    kehu: {
+      list: 'Custom',
+      label: '买方：',
+      placeholder: '选买方',
+      title: '买方',
+      dependent: 'shouhuodi',
+      onPick,
+    },
+    shouhuodi: {
+      list: 'Shd',
+      keys: pickerKeys('shouhuodi', 'placesList'),
+      label: '卸货点：',
+      placeholder: '选卸货点',
+      title: '选卸货点',
+    },
+  })
+
+  it('keys a picker by its name unless it names its own, and keeps the rest in order', () => {
+    expect(Object.entries(set)).toEqual([
+      [
+        'kehu',
+        {
+          list: 'Custom',
+          keys: { list: 'kehuList', id: 'select_kehu_id', text: 'select_kehu_text' },
+          label: '买方：',
+          placeholder: '选买方',
+          title: '买方',
+          dependent: 'shouhuodi',
+          onPick,
+        },
+      ],
+      [
+        'shouhuodi',
+        {
+          list: 'Shd',
+          keys: { list: 'placesList', id: 'select_shouhuodi_id', text: 'select_shouhuodi_text' },
+          label: '卸货点：',
+          placeholder: '选卸货点',
+          title: '选卸货点',
+        },
+      ],
+    ])
+  })
+
+  it('types the state by those keys, and a dependent as a picker of the same set', () => {
+    const state: {
+      kehuList: Reply[]
+      select_kehu_id: ChosenId
+      select_kehu_text: string
+      placesList: Reply[]
+      select_shouhuodi_id: ChosenId
+      select_shouhuodi_text: string
+    } = pickerState(set)
+    expect(state).toEqual({
+      kehuList: [],
+      select_kehu_id: '',
+      select_kehu_text: '选买方',
+      placesList: [],
+      select_shouhuodi_id: '',
+      select_shouhuodi_text: '选卸货点',
+    })
+    // @ts-expect-error a dependent the set does not hold
+    pickerSet({ kehu: { ...set.kehu, dependent: 'shouhuod' }, shouhuodi: set.shouhuodi })
+  })
+})
+
 describe('picker tables', () => {
+  // lists asked for one parent entry, by their parent; the parent's id field carries the pick
+  const DEPENDENT_LISTS = { Fyd: 'Supplier', Shd: 'Custom', Lgort: 'Werks' } as const
   const tables = {
     ORDER_PICKERS,
     PURCHASE_CONTRACT_PICKERS,
@@ -234,17 +306,4 @@ describe('picker tables', () => {
       }
     },
   )
-})
-
-describe('fleets multi-select', () => {
-  it.each([
-    [['顺达车队', '安运车队'], '顺达车队;安运车队;'],
-    [[], ''],
-  ])('shows %j as %j', (names, shown) => {
-    expect(fleetText(names)).toBe(shown)
-  })
-
-  it('takes the confirmed names in the order given', () => {
-    expect(fleetNames([{ TrafficUnitDes: '乙' }, { TrafficUnitDes: '甲' }])).toEqual(['乙', '甲'])
-  })
 })

@@ -1,32 +1,25 @@
 import { DATE_BOUNDS, nowMinute } from '../../core/dates'
 import { endpoint } from '../../core/endpoints'
 import { PagedList } from '../../core/pagedList'
-import {
-  pickerKeys,
-  pickerState,
-  ReferencePickers,
-  type PickerDefs,
-} from '../../core/referenceLists'
+import { pickerSet, pickerState, ReferencePickers } from '../../core/referenceLists'
 import { text, type Reply } from '../../core/reply'
 import { ListPage } from '../common/listPage'
 import type { CardLine } from '../common/recordLines'
 
-export const ALARM_PICKERS = {
+export const ALARM_PICKERS = pickerSet({
   zhandian: {
     list: 'queryMDStation',
-    keys: pickerKeys('zhandian'),
     label: '站点：',
     placeholder: '选择站点',
     title: '站点',
   },
   yuanyin: {
     list: 'queryMDProblem',
-    keys: pickerKeys('yuanyin'),
     label: '原因：',
     placeholder: '选择原因',
     title: '原因',
   },
-} as const satisfies PickerDefs
+})
 
 /** 0, as a number or a text, is not confirmed; any other value is. */
 export function confirmedText(value: unknown): '未确认' | '已确认' {

@@ -1,29 +1,12 @@
 import { DATE_BOUNDS, today } from '../../core/dates'
 import { endpoint } from '../../core/endpoints'
 import { PagedList, UPPER } from '../../core/pagedList'
-import {
-  pickerState,
-  ReferencePickers,
-  type ChosenId,
-  type ListName,
-  type PickerDefs,
-  type PickerKeys,
-} from '../../core/referenceLists'
+import { pickerSet, pickerState, ReferencePickers, type ChosenId } from '../../core/referenceLists'
 import { count, text, type Reply } from '../../core/reply'
 import type { ButtonName } from '../../core/routes'
 import { ListPage, wholeList, type ScreenList } from '../common/listPage'
 import { KINDS, wireFields, withSeconds, type KindIndex } from './parts/meteringKinds'
 import { SearchField, type SearchDef, type SearchKeys } from './parts/searchField'
-
-function popup<const K extends PickerKeys>(
-  list: ListName,
-  keys: K,
-  label: string,
-  placeholder: string,
-  title: string,
-) {
-  return { list, keys, label, placeholder, title }
-}
 
 const keys = <const L extends string, const I extends string, const T extends string>(
   list: L,
@@ -32,106 +15,106 @@ const keys = <const L extends string, const I extends string, const T extends st
 ) => ({ list, id, text })
 
 // The fixed-list rows of the three panels; one reply of a list fills all its pickers.
-export const METERING_PICKERS = {
-  t_dlvUnit: popup(
-    'SelectUnit',
-    keys('SelectUnitList', 'SelectUnitID', 'select_forwardingUnite_text'),
-    '发货单位：',
-    '请选择发货单位',
-    '选择发货单位',
-  ),
-  t_dlvStore: popup(
-    'SelectStore',
-    keys('SelectStoreList', 'SelectStoreID', 'select_deliveryWarehouse_text'),
-    '发货库：',
-    '请选择发货库',
-    '选择发货库',
-  ),
-  t_rcvUnit: popup(
-    'SelectUnit',
-    keys('receivingUnitList', 'receivingUnitID', 'select_consignee_text'),
-    '收货单位：',
-    '请选择收货单位',
-    '选择收货单位',
-  ),
-  t_rcvStore: popup(
-    'SelectStore',
-    keys('receivingWarehouseList', 'receivingWarehouseID', 'select_receivingWarehouse_text'),
-    '收货库：',
-    '请选择收货库',
-    '选择收货库',
-  ),
-  t_onOff: popup(
-    'SelectOnOff',
-    keys('SelectOnOffList', 'SelectOnOffID', 'select_switchStatus_text'),
-    '开关状态：',
-    '请选择开关状态',
-    '选择开关状态',
-  ),
-  t_station: popup(
-    'SelectStation',
-    keys('SelectStationList', 'SelectStationID', 'select_weighingStation_text'),
-    '计重站点：',
-    '请选择计重站点',
-    '选择计量站点',
-  ),
-  p_rcvUnit: popup(
-    'SelectUnit',
-    keys('purchaseReceivingList', 'purchaseReceivingID', 'purchase_receivingUnit_text'),
-    '收货单位：',
-    '请选择收货单位',
-    '选择收货单位',
-  ),
-  p_rcvStore: popup(
-    'SelectStore',
-    keys('purchaseRecekuList', 'purchaseReceku', 'purchase_receivingWarehouse_text'),
-    '收货库：',
-    '请选择收货库',
-    '选择收货库',
-  ),
-  p_onOff: popup(
-    'SelectOnOff',
-    keys('purchaseSwitchstatusList', 'purchaseSwitchstatusID', 'purchase_switchStatus_text'),
-    '开关状态：',
-    '请选择开关状态',
-    '选择开关状态',
-  ),
-  p_station: popup(
-    'SelectStation',
-    keys('purchaseMeteringList', 'purchaseMetering', 'purchase_weighingStation_text'),
-    '计重站点：',
-    '请选择计量站点',
-    '选择计量站点',
-  ),
-  s_dlvUnit: popup(
-    'SelectUnit',
-    keys('saleForwardingList', 'saleForwardingID', 'sale_forwardingUnit_text'),
-    '发货单位：',
-    '请选择发货单位',
-    '选择发货单位',
-  ),
-  s_dlvStore: popup(
-    'SelectStore',
-    keys('saleDeliveryList', 'saleDeliveryID', 'sale_deliveryWarehouse_text'),
-    '发货库：',
-    '请选择发货库',
-    '选择发货库',
-  ),
-  s_onOff: popup(
-    'SelectOnOff',
-    keys('saleSwitchList', 'saleSwitchID', 'sale_switchStatus_text'),
-    '开关状态：',
-    '请选择开关状态',
-    '选择开关状态',
-  ),
-  s_station: popup(
-    'SelectStation',
-    keys('saleStationList', 'saleStationID', 'sale_weighingStation_text'),
-    '计重站点：',
-    '请选择计量站点',
-    '选择计量站点',
-  ),
-} satisfies PickerDefs
+export const METERING_PICKERS = pickerSet({
+  t_dlvUnit: {
+    list: 'SelectUnit',
+    keys: keys('SelectUnitList', 'SelectUnitID', 'select_forwardingUnite_text'),
+    label: '发货单位：',
+    placeholder: '请选择发货单位',
+    title: '选择发货单位',
+  },
+  t_dlvStore: {
+    list: 'SelectStore',
+    keys: keys('SelectStoreList', 'SelectStoreID', 'select_deliveryWarehouse_text'),
+    label: '发货库：',
+    placeholder: '请选择发货库',
+    title: '选择发货库',
+  },
+  t_rcvUnit: {
+    list: 'SelectUnit',
+    keys: keys('receivingUnitList', 'receivingUnitID', 'select_consignee_text'),
+    label: '收货单位：',
+    placeholder: '请选择收货单位',
+    title: '选择收货单位',
+  },
+  t_rcvStore: {
+    list: 'SelectStore',
+    keys: keys('receivingWarehouseList', 'receivingWarehouseID', 'select_receivingWarehouse_text'),
+    label: '收货库：',
+    placeholder: '请选择收货库',
+    title: '选择收货库',
+  },
+  t_onOff: {
+    list: 'SelectOnOff',
+    keys: keys('SelectOnOffList', 'SelectOnOffID', 'select_switchStatus_text'),
+    label: '开关状态：',
+    placeholder: '请选择开关状态',
+    title: '选择开关状态',
+  },
+  t_station: {
+    list: 'SelectStation',
+    keys: keys('SelectStationList', 'SelectStationID', 'select_weighingStation_text'),
+    label: '计重站点：',
+    placeholder: '请选择计重站点',
+    title: '选择计量站点',
+  },
+  p_rcvUnit: {
+    list: 'SelectUnit',
+    keys: keys('purchaseReceivingList', 'purchaseReceivingID', 'purchase_receivingUnit_text'),
+    label: '收货单位：',
+    placeholder: '请选择收货单位',
+    title: '选择收货单位',
+  },
+  p_rcvStore: {
+    list: 'SelectStore',
+    keys: keys('purchaseRecekuList', 'purchaseReceku', 'purchase_receivingWarehouse_text'),
+    label: '收货库：',
+    placeholder: '请选择收货库',
+    title: '选择收货库',
+  },
+  p_onOff: {
+    list: 'SelectOnOff',
+    keys: keys('purchaseSwitchstatusList', 'purchaseSwitchstatusID', 'purchase_switchStatus_text'),
+    label: '开关状态：',
+    placeholder: '请选择开关状态',
+    title: '选择开关状态',
+  },
+  p_station: {
+    list: 'SelectStation',
+    keys: keys('purchaseMeteringList', 'purchaseMetering', 'purchase_weighingStation_text'),
+    label: '计重站点：',
+    placeholder: '请选择计量站点',
+    title: '选择计量站点',
+  },
+  s_dlvUnit: {
+    list: 'SelectUnit',
+    keys: keys('saleForwardingList', 'saleForwardingID', 'sale_forwardingUnit_text'),
+    label: '发货单位：',
+    placeholder: '请选择发货单位',
+    title: '选择发货单位',
+  },
+  s_dlvStore: {
+    list: 'SelectStore',
+    keys: keys('saleDeliveryList', 'saleDeliveryID', 'sale_deliveryWarehouse_text'),
+    label: '发货库：',
+    placeholder: '请选择发货库',
+    title: '选择发货库',
+  },
+  s_onOff: {
+    list: 'SelectOnOff',
+    keys: keys('saleSwitchList', 'saleSwitchID', 'sale_switchStatus_text'),
+    label: '开关状态：',
+    placeholder: '请选择开关状态',
+    title: '选择开关状态',
+  },
+  s_station: {
+    list: 'SelectStation',
+    keys: keys('saleStationList', 'saleStationID', 'sale_weighingStation_text'),
+    label: '计重站点：',
+    placeholder: '请选择计量站点',
+    title: '选择计量站点',
+  },
+})
 
 type PickerName = keyof typeof METERING_PICKERS
 

@@ -1,10 +1,9 @@
 // Picker sets that more than one screen offers with the same texts: the contract screens and their
 // query screens, the gate access and blacklist screens, the two plan screens.
-import { pickerKeys, type PickerDefs } from '../../core/referenceLists'
+import { pickerKeys, pickerSet } from '../../core/referenceLists'
 
 const middleman = {
   list: 'MiddleMan',
-  keys: pickerKeys('zhongjianshang'),
   label: '中间商：',
   placeholder: '选择中间商',
   title: '选择中间商',
@@ -12,7 +11,6 @@ const middleman = {
 
 const dispatchMethod = {
   list: 'DisCarMethord',
-  keys: pickerKeys('paichefangshi'),
   label: '派车方式：',
   placeholder: '选择派车方式',
   title: '派车方式',
@@ -20,18 +18,16 @@ const dispatchMethod = {
 
 const contractMethod = {
   list: 'ContractMethod',
-  keys: pickerKeys('hetongfangshi'),
   label: '合同方式：',
   placeholder: '选择合同方式',
   title: '合同方式',
 } as const
 
 /** Purchase contracts and their query screen, in panel order. */
-export const PURCHASE_CONTRACT_PICKERS = {
+export const PURCHASE_CONTRACT_PICKERS = pickerSet({
   hetongfangshi: contractMethod,
   gongyingshang: {
     list: 'Supplier',
-    keys: pickerKeys('gongyingshang'),
     label: '供应商：',
     placeholder: '选择供应商',
     title: '选择供应商',
@@ -39,14 +35,12 @@ export const PURCHASE_CONTRACT_PICKERS = {
   },
   fahuodi: {
     list: 'Fyd',
-    keys: pickerKeys('fahuodi'),
     label: '发货地：',
     placeholder: '选择发货地',
     title: '选择发货地',
   },
   gongchang: {
     list: 'Werks',
-    keys: pickerKeys('gongchang'),
     label: '工厂：',
     placeholder: '选择工厂',
     title: '工厂',
@@ -54,20 +48,18 @@ export const PURCHASE_CONTRACT_PICKERS = {
   },
   kufang: {
     list: 'Lgort',
-    keys: pickerKeys('kufang'),
     label: '库房：',
     placeholder: '选择库房',
     title: '库房',
   },
   zhongjianshang: middleman,
   paichefangshi: dispatchMethod,
-} as const satisfies PickerDefs
+})
 
 /** Sales contracts and their query screen, in panel order. */
-export const SALES_CONTRACT_PICKERS = {
+export const SALES_CONTRACT_PICKERS = pickerSet({
   kehu: {
     list: 'Custom',
-    keys: pickerKeys('kehu'),
     label: '客户：',
     placeholder: '选择客户',
     title: '客户',
@@ -75,14 +67,12 @@ export const SALES_CONTRACT_PICKERS = {
   },
   shouhuodi: {
     list: 'Shd',
-    keys: pickerKeys('shouhuodi'),
     label: '收货地：',
     placeholder: '选择收货地',
     title: '选择收货地',
   },
   fahuogongchang: {
     list: 'Werks',
-    keys: pickerKeys('fahuogongchang'),
     label: '发货工厂：',
     placeholder: '选择发货工厂',
     title: '发货工厂',
@@ -90,7 +80,6 @@ export const SALES_CONTRACT_PICKERS = {
   },
   fahuokufang: {
     list: 'Lgort',
-    keys: pickerKeys('fahuokufang'),
     label: '发货库房：',
     placeholder: '选择发货库房',
     title: '发货库房',
@@ -100,15 +89,14 @@ export const SALES_CONTRACT_PICKERS = {
   hetongfangshi: contractMethod,
   dingjiafangshi: {
     list: 'PriceMethod',
-    keys: pickerKeys('dingjiafangshi'),
     label: '定价方式：',
     placeholder: '选择定价方式',
     title: '选择定价方式',
   },
-} as const satisfies PickerDefs
+})
 
 /** The gate station filter of gate access and the blacklist. */
-export const STATION_PICKER = {
+export const STATION_PICKER = pickerSet({
   mjzd: {
     list: 'MDStation',
     keys: pickerKeys('mjzd', 'menjinzhandianList'),
@@ -116,15 +104,14 @@ export const STATION_PICKER = {
     placeholder: '选择门禁站点',
     title: '选择门禁站点',
   },
-} as const satisfies PickerDefs
+})
 
 /** The unit of a contract item, on the shipping and the receiving plan screens. */
-export const UNIT_PICKER = {
+export const UNIT_PICKER = pickerSet({
   suoshudanwei: {
     list: 'queryUnit',
-    keys: pickerKeys('suoshudanwei'),
     label: '所属单位：',
     placeholder: '选择单位',
     title: '选择单位',
   },
-} as const satisfies PickerDefs
+})

@@ -4,10 +4,9 @@ import { keptPassAddress, keptPasses, type KeptPass } from '../../core/keptPasse
 import { decodeParam, encodeParam, type PageOptions } from '../../core/navigation'
 import { PagedList, type PageOutcome } from '../../core/pagedList'
 import {
-  pickerKeys,
+  pickerSet,
   pickerState,
   ReferencePickers,
-  type PickerDefs,
   type PickerState,
 } from '../../core/referenceLists'
 import { isRecord, text, type Reply } from '../../core/reply'
@@ -30,57 +29,50 @@ export function accepted(order: Reply): boolean {
 }
 
 /** The seven filters of the query panel, in panel order. */
-export const ORDER_PICKERS = {
+export const ORDER_PICKERS = pickerSet({
   shouhuodanwei: {
     list: 'Werks',
-    keys: pickerKeys('shouhuodanwei'),
     label: '收货单位：',
     placeholder: '请选择收货单位',
     title: '收货单位',
   },
   fahuodanwei: {
     list: 'Werks',
-    keys: pickerKeys('fahuodanwei'),
     label: '发货单位：',
     placeholder: '请选择发货单位',
     title: '发货单位',
   },
   shouhuokufang: {
     list: 'Lgort',
-    keys: pickerKeys('shouhuokufang'),
     label: '收货库房：',
     placeholder: '请选择收货库房',
     title: '收货库房',
   },
   fahuokufang: {
     list: 'Lgort',
-    keys: pickerKeys('fahuokufang'),
     label: '发货库房：',
     placeholder: '请选择发货库房',
     title: '发货库房',
   },
   kehu: {
     list: 'selectCustom',
-    keys: pickerKeys('kehu'),
     label: '客户：',
     placeholder: '请选择客户',
     title: '客户',
   },
   gongyingshang: {
     list: 'Supplier',
-    keys: pickerKeys('gongyingshang'),
     label: '供应商：',
     placeholder: '请选择供应商',
     title: '供应商',
   },
   yewuleixing: {
     list: 'businessType',
-    keys: pickerKeys('yewuleixing'),
     label: '业务类型：',
     placeholder: '请选择业务类型',
     title: '业务类型',
   },
-} as const satisfies PickerDefs
+})
 
 const { purchase, sales, internalTransfer, production } = BUSINESS
 const ofType =

@@ -1,7 +1,7 @@
 import type { AppServices } from '../../core/app'
 import { endpoint } from '../../core/endpoints'
 import { decodeParam, type PageFrame, type PageOptions } from '../../core/navigation'
-import { ReferencePickers, pickerState, type PickerDefs } from '../../core/referenceLists'
+import { ReferencePickers, pickerSet, pickerState } from '../../core/referenceLists'
 import { isRecord, records, text, type Reply } from '../../core/reply'
 import { runAction } from '../common/actions'
 import { Screen } from '../common/screen'
@@ -9,7 +9,7 @@ import { Screen } from '../common/screen'
 const DRIVER_PROMPT = '选择司机'
 
 // The drivers are this screen's own list (not a lookup list): the picker only offers them.
-const DRIVER_PICKER = {
+const DRIVER_PICKER = pickerSet({
   siji: {
     list: { id: 'DriverCode', des: 'DriverMan' },
     keys: { list: 'sijiList', id: 'select_siji_DriverCode', text: 'select_siji_text' },
@@ -22,7 +22,7 @@ const DRIVER_PICKER = {
       select_siji_Mobile: text(entry.Mobile),
     }),
   },
-} as const satisfies PickerDefs
+})
 
 /** "编辑派车": the planned count and the driver of one dispatch record. */
 export default class DispatchEditPage extends Screen {

@@ -1,11 +1,6 @@
 import { endpoint } from '../../core/endpoints'
 import { PagedList, type PageOutcome } from '../../core/pagedList'
-import {
-  pickerKeys,
-  pickerState,
-  ReferencePickers,
-  type PickerDefs,
-} from '../../core/referenceLists'
+import { pickerSet, pickerState, ReferencePickers } from '../../core/referenceLists'
 import { records, text, type Reply } from '../../core/reply'
 import type { Fields } from '../../core/request'
 import type { ButtonName } from '../../core/routes'
@@ -139,22 +134,20 @@ export const VEHICLE_LINES: readonly CardLine[] = [
 export const FORM = { add: 0, search: 1, change: 2, none: 3 } as const
 type Form = (typeof FORM)[keyof typeof FORM]
 
-export const VEHICLE_PICKERS = {
+export const VEHICLE_PICKERS = pickerSet({
   shenhezhuangtai: {
     list: { id: 'id', des: 'text' },
-    keys: pickerKeys('shenhezhuangtai'),
     label: '审核状态：',
     placeholder: '选择审核状态',
     title: '选择状态',
   },
   cheliangleixing: {
     list: { id: 'VhcTypeID', des: 'VhcTypeDes' },
-    keys: pickerKeys('cheliangleixing'),
     label: '车辆类型：',
     placeholder: TYPE_PLACEHOLDER,
     title: '选择类型',
   },
-} as const satisfies PickerDefs
+})
 
 /** "添加车辆及司机": the vehicles the account manages, their search, registration and change. */
 export default class VehiclesPage extends PhotoListPage {

@@ -1,12 +1,7 @@
 import { DATE_BOUNDS, today } from '../../core/dates'
 import { endpoint } from '../../core/endpoints'
 import { PagedList } from '../../core/pagedList'
-import {
-  pickerKeys,
-  pickerState,
-  ReferencePickers,
-  type PickerDefs,
-} from '../../core/referenceLists'
+import { pickerKeys, pickerSet, pickerState, ReferencePickers } from '../../core/referenceLists'
 import { text, type Reply } from '../../core/reply'
 import type { Fields } from '../../core/request'
 import { formInput } from '../common/formInputs'
@@ -27,19 +22,18 @@ export function stateText(value: unknown): string | null {
 }
 
 /** The station filter, and the user's factories of the add form. */
-export const GATE_ACCESS_PICKERS = {
+export const GATE_ACCESS_PICKERS = pickerSet({
   ...STATION_PICKER,
   gongchang: {
     list: 'MDWerks',
-    keys: pickerKeys('gongchang'),
     label: '工厂：',
     placeholder: '选择工厂',
     title: '选择工厂',
   },
-} as const satisfies PickerDefs
+})
 
 /** The panel's pickers in panel order: state, station, and in add mode the factory. */
-const PICKERS = {
+const PICKERS = pickerSet({
   mjzt: {
     list: { id: 'StateID', des: 'StateDes' },
     keys: pickerKeys('mjzt', 'menjinzhuangtaiList'),
@@ -48,7 +42,7 @@ const PICKERS = {
     title: '选择门禁状态',
   },
   ...GATE_ACCESS_PICKERS,
-} as const satisfies PickerDefs
+})
 
 /** The passages, asked in add mode only. */
 export const PASSAGE_INPUTS = [formInput('cishu', '次数：', '请输入次数', 8, 'digit')]

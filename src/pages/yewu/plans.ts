@@ -7,9 +7,7 @@ import { decodeParam, type PageFrame, type PageOptions } from '../../core/naviga
 import { PagedList } from '../../core/pagedList'
 import {
   fetchList,
-  fleetNames,
-  fleetText,
-  pickerKeys,
+  pickerSet,
   pickerState,
   REFERENCE_LISTS,
   ReferencePickers,
@@ -26,6 +24,16 @@ import type { CardLine } from '../common/recordLines'
 
 export const FLEET_PLACEHOLDER = '请选择车队'
 
+/** The fleets multi-select: the names of the confirmed entries, in the order given. */
+export function fleetNames(confirmed: Reply[]): string[] {
+  return confirmed.map((entry) => text(entry.TrafficUnitDes))
+}
+
+/** Each name followed by ";"; the screen shows FLEET_PLACEHOLDER while this is empty. */
+export function fleetText(names: readonly string[]): string {
+  return names.map((name) => name + ';').join('')
+}
+
 /** "开关状态：": open is false, closed is true. */
 export const ON_OFF_ENTRIES: Reply[] = [
   { text: '打开', value: false },
@@ -38,47 +46,43 @@ export const CONTROL_ENTRIES: Reply[] = [
   { text: '是', value: 1 },
 ]
 
-const FIXED_CHOICES = {
+const FIXED_CHOICES = pickerSet({
   kaiguanzhuangtai: {
     list: { id: 'value', des: 'text' },
-    keys: pickerKeys('kaiguanzhuangtai'),
     label: '开关状态：',
     placeholder: '选择状态',
     title: '选择开关',
   },
   kongzhijihualiang: {
     list: { id: 'value', des: 'text' },
-    keys: pickerKeys('kongzhijihualiang'),
     label: '控制计划量：',
     placeholder: '选择控制计划量',
     title: '选择控制计划量',
   },
-} as const satisfies PickerDefs
+})
 
 /** The add form's pickers in form order: unit, warehouse, then the two fixed choices. */
-export const RECEIVING_PLAN_PICKERS = {
+export const RECEIVING_PLAN_PICKERS = pickerSet({
   ...UNIT_PICKER,
   shouhuokufang: {
     list: 'Lgort',
-    keys: pickerKeys('shouhuokufang'),
     label: '收货库房：',
     placeholder: '选择收货库房',
     title: '选择库房',
   },
   ...FIXED_CHOICES,
-} as const satisfies PickerDefs
+})
 
-export const SHIPPING_PLAN_PICKERS = {
+export const SHIPPING_PLAN_PICKERS = pickerSet({
   ...UNIT_PICKER,
   fahuokufang: {
     list: 'Lgort',
-    keys: pickerKeys('fahuokufang'),
     label: '发货库房：',
     placeholder: '选择发货库房',
     title: '选择库房',
   },
   ...FIXED_CHOICES,
-} as const satisfies PickerDefs
+})
 
 export interface PlanKind<D extends PickerDefs = PickerDefs> {
   business: (typeof BUSINESS)['purchase' | 'sales']

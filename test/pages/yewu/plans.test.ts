@@ -4,6 +4,8 @@ import { shownLines, type CardLine } from '../../../src/pages/common/recordLines
 import ShippingPlans from '../../../src/pages/yewu/fahuodingdan'
 import {
   CONTRACT_PLAN_LINES,
+  fleetNames,
+  fleetText,
   planSaveFields,
   RECEIVING_PLANS,
   SHIPPING_PLANS,
@@ -497,5 +499,18 @@ describe('plan cards', () => {
       ['发货库房：', 'RS'],
       ['客户：', 'C'],
     ])
+  })
+})
+
+describe('fleets multi-select', () => {
+  it.each([
+    [['顺达车队', '安运车队'], '顺达车队;安运车队;'],
+    [[], ''],
+  ])('shows %j as %j', (names, shown) => {
+    expect(fleetText(names)).toBe(shown)
+  })
+
+  it('takes the confirmed names in the order given', () => {
+    expect(fleetNames([{ TrafficUnitDes: '乙' }, { TrafficUnitDes: '甲' }])).toEqual(['乙', '甲'])
   })
 })
