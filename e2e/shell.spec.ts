@@ -36,10 +36,11 @@ test('a list pages on reaching the bottom, refreshes on pull-down, and back leav
 test('a page whose code does not arrive shows "请求失败" and the tab bar still works', async ({
   page,
 }) => {
+  // both files of the orders screen, model and view, are dropped on the way, from the start: the
+  // home tab's idle preload must not fetch them first
+  await page.route(/\/assets\/dingdan-[\w-]+\.js$/, (route) => route.abort('failed'))
   await openSignedIn(page, 'siji')
   const home = topPage(page)
-  // both files of the orders screen, model and view, are dropped on the way
-  await page.route(/\/assets\/dingdan-[\w-]+\.js$/, (route) => route.abort('failed'))
   await tap(home.locator('.van-grid-item', { hasText: '司机' }))
   await expect(page.getByText('请求失败')).toBeVisible()
   await expect(page.getByRole('heading', { name: '订单' })).toHaveCount(0)
