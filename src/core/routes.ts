@@ -32,11 +32,11 @@ const Q: BarButton = { name: 'query', text: '查询' }
 const ADD: BarButton = { name: 'add', text: '添加' }
 const PICK: BarButton = { name: 'pickCar', text: '选车' }
 // the business tab and the role hubs are one grid of menu entries each
-const HUB = 'pages/yewu/hub'
-const VOLUMES = 'pages/chaxun/completedVolumes'
+const HUB = 'pages/common/hub'
+const VOLUMES = 'pages/chaxun/parts/completedVolumes'
 // one view each for the contract lists and for the plan screens
-const CONTRACTS = 'pages/yewu/contracts'
-const PLANS = 'pages/yewu/plans'
+const CONTRACTS = 'pages/common/contracts'
+const PLANS = 'pages/common/plans'
 
 function r(
   path: string,

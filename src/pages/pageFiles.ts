@@ -13,7 +13,8 @@ export type ModelClass = (new (app: AppServices, frame: PageFrame) => PageModel)
 }
 
 // Every page but the login screen is found by its route path: pages/<area>/<name>.ts holds the
-// model class (default export), pages/<area>/<name>.vue its view, each loaded when first opened.
+// model class (default export), pages/<area>/<name>.vue its view, each loaded when first opened;
+// a view several routes share is in pages/common/ or, within one area, in pages/<area>/parts/.
 // This table grows with every page, so it is a chunk of its own, off the login screen's path;
 // the login page and the files it imports are part of the first bundle and left out (a lazy
 // import of a module the first bundle holds anyway would only add its export object to it).
@@ -25,6 +26,7 @@ const MODELS = import.meta.glob<{ default: ModelClass }>([
 ])
 const VIEWS = import.meta.glob<{ default: Component }>([
   './*/*.vue',
+  './*/parts/*.vue',
   '!./login/login.vue',
   '!./login/LoginIcon.vue',
 ])

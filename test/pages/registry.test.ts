@@ -11,7 +11,9 @@ import architecture from '../../docs/architecture.md?raw'
 
 // the files as the registry finds them, named from the pages folder
 const MODELS = Object.keys(import.meta.glob('../../src/pages/*/*.ts')).map((f) => '.' + f.slice(15))
-const VIEWS = Object.keys(import.meta.glob('../../src/pages/*/*.vue')).map((f) => '.' + f.slice(15))
+const VIEWS = Object.keys(
+  import.meta.glob(['../../src/pages/*/*.vue', '../../src/pages/*/parts/*.vue']),
+).map((f) => '.' + f.slice(15))
 const PENDING = { model: './common/pending.ts', view: './common/pending.vue' }
 
 describe('page registry', () => {
@@ -21,27 +23,22 @@ describe('page registry', () => {
       model: './index/dingdan.ts',
       view: './index/dingdan.vue',
     })
-    expect(byPath('pages/yewu/qiye')).toEqual({ model: './yewu/qiye.ts', view: './yewu/hub.vue' })
+    expect(byPath('pages/yewu/qiye')).toEqual({ model: './yewu/qiye.ts', view: './common/hub.vue' })
     expect(filesOf({ path: 'pages/chaxun/none', title: '', refresh: false, buttons: [] })).toEqual(
       PENDING,
     )
   })
 
   // a page file whose name misses its route would quietly show the pending page
+  // an area folder holds its routes' files only; what routes share is in common/ or <area>/parts/
   it('opens every page model in the tree under a route, with a view', () => {
-    const routed = new Set(ROUTES.map((route) => filesOf(route).model))
-    // the entry page is part of the first bundle; the hub base, the account forms' checks, the
-    // login page's terminal rules and the bases of the contract and plan screens are no pages
-    const shared = [
-      './login/login.ts',
-      './yewu/hub.ts',
-      './login/accountChecks.ts',
-      './login/terminal.ts',
-      './yewu/contracts.ts',
-      './yewu/plans.ts',
-    ]
-    const pages = MODELS.filter((f) => !f.startsWith('./common/') && !shared.includes(f))
-    expect(pages.filter((f) => !routed.has(f))).toEqual([])
+    const routed = new Set(ROUTES.flatMap((route) => Object.values(filesOf(route))))
+    // the entry page is part of the first bundle, and so are the helpers only it uses
+    const loginOwn = /^\.\/login\/(login\.(ts|vue)|accountChecks\.ts|terminal\.ts|[A-Z]\w*\.vue)$/
+    const inAreas = [...MODELS, ...VIEWS].filter(
+      (f) => !f.startsWith('./common/') && !f.includes('/parts/') && !loginOwn.test(f),
+    )
+    expect(inAreas.filter((f) => !routed.has(f))).toEqual([])
     for (const route of ROUTES) {
       const { model, view } = filesOf(route)
       if (model === PENDING.model) continue

@@ -2,7 +2,7 @@ import { SLIDE_IN_RIGHT } from '../../core/app'
 import { MENU } from '../../core/codes'
 import type { PageOptions } from '../../core/navigation'
 import type { MenuEntry } from '../../core/roleMenu'
-import { grant, granted, MenuPage } from '../yewu/hub'
+import { grant, granted, MenuPage } from '../common/hub'
 
 /** The purchase-and-sales hub of the query tab: the entries the sign-in granted. */
 export default class PurchaseSalesHubPage extends MenuPage {

@@ -1,7 +1,7 @@
 import { SLIDE_IN_RIGHT } from '../../core/app'
 import { ROLE } from '../../core/codes'
 import { roleMenu, showRoles, type RoleMenuEntry } from '../../core/roleMenu'
-import { MenuPage } from '../yewu/hub'
+import { MenuPage } from '../common/hub'
 
 // the Driver and Fleet entries open their completed volumes, the other two the same hub
 const PAGES: Record<string, string> = {

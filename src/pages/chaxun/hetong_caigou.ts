@@ -1,6 +1,6 @@
 import type { AppServices } from '../../core/app'
 import type { PageFrame } from '../../core/navigation'
-import { ContractsPage, PURCHASE_CONTRACTS } from '../yewu/contracts'
+import { ContractsPage, PURCHASE_CONTRACTS } from '../common/contracts'
 
 export default class PurchaseContractQueryPage extends ContractsPage<
   (typeof PURCHASE_CONTRACTS)['pickers']

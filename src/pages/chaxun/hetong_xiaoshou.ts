@@ -1,6 +1,6 @@
 import type { AppServices } from '../../core/app'
 import type { PageFrame } from '../../core/navigation'
-import { ContractsPage, SALES_CONTRACTS } from '../yewu/contracts'
+import { ContractsPage, SALES_CONTRACTS } from '../common/contracts'
 
 export default class SalesContractQueryPage extends ContractsPage<
   (typeof SALES_CONTRACTS)['pickers']

@@ -1,4 +1,4 @@
-import { entry, fixedHub } from './hub'
+import { entry, fixedHub } from '../common/hub'
 
 /** The Fleet hub. */
 export default class FleetHubPage extends fixedHub([

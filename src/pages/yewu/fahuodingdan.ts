@@ -1,6 +1,6 @@
 import type { AppServices } from '../../core/app'
 import type { PageFrame } from '../../core/navigation'
-import { PlansPage, SHIPPING_PLANS } from './plans'
+import { PlansPage, SHIPPING_PLANS } from '../common/plans'
 
 export default class ShippingPlansPage extends PlansPage<(typeof SHIPPING_PLANS)['pickers']> {
   constructor(app: AppServices, frame: PageFrame) {

@@ -1,4 +1,4 @@
-import { entry, fixedHub } from './hub'
+import { entry, fixedHub } from '../common/hub'
 
 /** The Merchant hub. */
 export default class MerchantHubPage extends fixedHub([

@@ -1,6 +1,6 @@
 import { MENU } from '../../core/codes'
 import type { MenuEntry } from '../../core/roleMenu'
-import { grant, granted, MenuPage } from './hub'
+import { grant, granted, MenuPage } from '../common/hub'
 
 /** The Enterprise hub: only the entries whose menu ids the sign-in granted. */
 export default class EnterpriseHubPage extends MenuPage {

@@ -1,4 +1,4 @@
-import { entry, fixedHub } from './hub'
+import { entry, fixedHub } from '../common/hub'
 
 /** The Driver hub. */
 export default class DriverHubPage extends fixedHub([

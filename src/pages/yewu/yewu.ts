@@ -1,5 +1,5 @@
 import { roleMenu, showRoles, type MenuEntry } from '../../core/roleMenu'
-import { MenuPage } from './hub'
+import { MenuPage } from '../common/hub'
 
 /** The "业务" tab: one entry per role held, each opening that role's hub. */
 export default class BusinessTabPage extends MenuPage {

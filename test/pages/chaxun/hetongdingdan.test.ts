@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { encodeParam, type PageModel } from '../../../src/core/navigation'
 import ContractOrdersPage from '../../../src/pages/chaxun/hetongdingdan'
 import { shownLines } from '../../../src/pages/common/recordLines'
-import { CONTRACT_PLAN_LINES } from '../../../src/pages/yewu/plans'
+import { CONTRACT_PLAN_LINES } from '../../../src/pages/common/plans'
 import { fakeApp, frame, pagedReply, settle } from '../../fakes'
 
 const SEARCH = 'action=searchPlanF'

@@ -9,7 +9,7 @@ import {
   planSaveFields,
   RECEIVING_PLANS,
   SHIPPING_PLANS,
-} from '../../../src/pages/yewu/plans'
+} from '../../../src/pages/common/plans'
 import ReceivingPlans from '../../../src/pages/yewu/shouhuodingdan'
 import { fakeApp, frame, OFFLINE, pagedReply, settle } from '../../fakes'
 

@@ -5,7 +5,7 @@ import {
   contractFields,
   PURCHASE_CONTRACTS,
   SALES_CONTRACTS,
-} from '../../../src/pages/yewu/contracts'
+} from '../../../src/pages/common/contracts'
 
 /** Label and text of each line shown. */
 function cardLines(lines: readonly CardLine[], record: object): [string, string][] {

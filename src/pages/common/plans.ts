@@ -17,10 +17,10 @@ import {
 import { isRecord, scalar, text, type Reply } from '../../core/reply'
 import type { Fields } from '../../core/request'
 import type { ButtonName } from '../../core/routes'
-import { confirmAction, runAction } from '../common/actions'
-import { ListPage } from '../common/listPage'
-import { UNIT_PICKER } from '../common/pickers'
-import type { CardLine } from '../common/recordLines'
+import { confirmAction, runAction } from './actions'
+import { ListPage } from './listPage'
+import { UNIT_PICKER } from './pickers'
+import type { CardLine } from './recordLines'
 
 export const FLEET_PLACEHOLDER = '请选择车队'
 

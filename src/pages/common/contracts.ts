@@ -12,9 +12,9 @@ import {
 } from '../../core/referenceLists'
 import { flag, scalar, type Reply } from '../../core/reply'
 import type { Fields } from '../../core/request'
-import { ListPage } from '../common/listPage'
-import { PURCHASE_CONTRACT_PICKERS, SALES_CONTRACT_PICKERS } from '../common/pickers'
-import type { CardLine } from '../common/recordLines'
+import { ListPage } from './listPage'
+import { PURCHASE_CONTRACT_PICKERS, SALES_CONTRACT_PICKERS } from './pickers'
+import type { CardLine } from './recordLines'
 
 export interface ContractKind<D extends PickerDefs = PickerDefs> {
   business: (typeof BUSINESS)['purchase' | 'sales']

@@ -1,6 +1,6 @@
 import { SLIDE_IN_RIGHT } from '../../core/app'
 import { codeNumber, type MenuEntry } from '../../core/roleMenu'
-import { Screen } from '../common/screen'
+import { Screen } from './screen'
 
 /** A grid of menu entries, each opening a screen; none of these pages talks to the server. */
 export abstract class MenuPage extends Screen {
