@@ -292,6 +292,13 @@ const BUTTON_KINDS: Partial<Record<ButtonName, KindIndex>> = {
 }
 
 /** The weighing records of the metering server: three kinds, each with a panel of filters. */
+/** Each kind's own page load and query, by the kind's index: the paths the screen takes. */
+const KIND_CALLS = [
+  { next: 'getTransportList', query: 'transportQueryActive' },
+  { next: 'getPurchaseList', query: 'purchaseQuery' },
+  { next: 'getSaleList', query: 'saleQuery' },
+] as const
+
 export default class MeteringQueryPage extends ListPage {
   state = this.app.observe({
     queryView: false,
@@ -421,7 +428,8 @@ export default class MeteringQueryPage extends ListPage {
   protected get list(): ScreenList {
     const index = ([0, 1, 2] as const).find((at) => this.results[at]!.records.length > 0)
     if (index === undefined) return wholeList(() => Promise.resolve())
-    return { next: () => this.fetch(index), reload: () => this.query(index) }
+    const { next, query } = KIND_CALLS[index]
+    return { next: () => this[next](), reload: () => this[query]() }
   }
 
   protected override onButton(name: ButtonName): void {
@@ -466,7 +474,7 @@ export default class MeteringQueryPage extends ListPage {
 
   /** The "查询" of the panel that shows. */
   override queryActive(): Promise<void> {
-    return this.query(this.state.isDifferen)
+    return this[KIND_CALLS[this.state.isDifferen].query]()
   }
 
   private async query(index: KindIndex): Promise<void> {

@@ -36,12 +36,16 @@ export async function runAction(app: Services, action: Action): Promise<boolean>
   return done
 }
 
+/** A "提示" dialog with confirm and cancel: whether the user confirmed. */
+export function confirmed(app: Pick<AppServices, 'ui'>, content: string): Promise<boolean> {
+  return app.ui.dialog({ title: '提示', content, showCancel: true })
+}
+
 /** The same after a "提示" dialog with confirm and cancel; a cancel sends nothing. */
 export async function confirmAction(
   app: Services,
   content: string,
   action: Action,
 ): Promise<boolean> {
-  const confirmed = await app.ui.dialog({ title: '提示', content, showCancel: true })
-  return confirmed && runAction(app, action)
+  return (await confirmed(app, content)) && runAction(app, action)
 }

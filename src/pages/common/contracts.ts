@@ -33,6 +33,8 @@ export interface ContractKind<D extends PickerDefs = PickerDefs> {
   lines: readonly CardLine[]
   planButton: '收货订单' | '发货订单'
   planPage: 'shouhuodingdan' | 'fahuodingdan'
+  /** The screen's own name of the plan button's tap, the path it takes. */
+  planCall: 'shouhuoActive' | 'fahuoActive'
   empty: '暂无采购合同' | '暂无销售合同'
 }
 
@@ -78,6 +80,7 @@ export const PURCHASE_CONTRACTS: ContractKind<typeof PURCHASE_CONTRACT_PICKERS> 
   ],
   planButton: '收货订单',
   planPage: 'shouhuodingdan',
+  planCall: 'shouhuoActive',
   empty: '暂无采购合同',
 }
 
@@ -115,6 +118,7 @@ export const SALES_CONTRACTS: ContractKind<typeof SALES_CONTRACT_PICKERS> = {
   ],
   planButton: '发货订单',
   planPage: 'fahuodingdan',
+  planCall: 'fahuoActive',
   empty: '暂无销售合同',
 }
 

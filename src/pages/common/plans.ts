@@ -99,6 +99,10 @@ export interface PlanKind<D extends PickerDefs = PickerDefs> {
   heading: '新增收货单' | '新增发货单'
   lines: readonly CardLine[]
   empty: '暂无收货单' | '暂无发货单'
+  /** The screen's own names of its page load and of a card's "删除", the paths it takes. */
+  calls:
+    | { load: 'getShouHuoDingDanList'; remove: 'deletedShouHuoDan' }
+    | { load: 'getFaHuoDingDanList'; remove: 'deletedFaHuoDan' }
 }
 
 function planLines(middle: CardLine[]): CardLine[] {
@@ -120,6 +124,7 @@ function planLines(middle: CardLine[]): CardLine[] {
 export const RECEIVING_PLANS: PlanKind<typeof RECEIVING_PLAN_PICKERS> = {
   business: BUSINESS.purchase,
   save: 'savePlanS',
+  calls: { load: 'getShouHuoDingDanList', remove: 'deletedShouHuoDan' },
   pickers: RECEIVING_PLAN_PICKERS,
   unit: 'suoshudanwei',
   store: 'shouhuokufang',
@@ -137,6 +142,7 @@ export const RECEIVING_PLANS: PlanKind<typeof RECEIVING_PLAN_PICKERS> = {
 export const SHIPPING_PLANS: PlanKind<typeof SHIPPING_PLAN_PICKERS> = {
   business: BUSINESS.sales,
   save: 'savePlanF',
+  calls: { load: 'getFaHuoDingDanList', remove: 'deletedFaHuoDan' },
   pickers: SHIPPING_PLAN_PICKERS,
   unit: 'suoshudanwei',
   store: 'fahuokufang',
@@ -298,7 +304,7 @@ export class PlansPage<D extends PickerDefs> extends ListPage {
     void this.pickers.load([this.kind.store], { WerksID: scalar(param.RcvUnitID) })
     void this.getTrafficUnit()
     // not emptied first: a later show asks for the page after the last one loaded
-    void this.getPlanList()
+    void this[this.kind.calls.load]()
   }
 
   protected override onButton(name: ButtonName): void {
@@ -310,16 +316,12 @@ export class PlansPage<D extends PickerDefs> extends ListPage {
     if (entries) this.state.multipleSelectList = entries
   }
 
-  async getPlanList(): Promise<void> {
+  async getShouHuoDingDanList(): Promise<void> {
     await this.list.next()
   }
 
-  getShouHuoDingDanList(): Promise<void> {
-    return this.getPlanList()
-  }
-
-  getFaHuoDingDanList(): Promise<void> {
-    return this.getPlanList()
+  async getFaHuoDingDanList(): Promise<void> {
+    await this.list.next()
   }
 
   async reload(): Promise<void> {
@@ -365,7 +367,15 @@ export class PlansPage<D extends PickerDefs> extends ListPage {
     })
   }
 
-  async deletePlan(record: Reply): Promise<void> {
+  deletedShouHuoDan(record: Reply): Promise<void> {
+    return this.deletePlan(record)
+  }
+
+  deletedFaHuoDan(record: Reply): Promise<void> {
+    return this.deletePlan(record)
+  }
+
+  private async deletePlan(record: Reply): Promise<void> {
     await confirmAction(this.app, '是否确定删除？', {
       request: {
         path: endpoint('AppWorkEnterpriseHandler', 'delVhc'),
@@ -379,13 +389,5 @@ export class PlansPage<D extends PickerDefs> extends ListPage {
       },
       then: () => this.reload(),
     })
-  }
-
-  deletedShouHuoDan(record: Reply): Promise<void> {
-    return this.deletePlan(record)
-  }
-
-  deletedFaHuoDan(record: Reply): Promise<void> {
-    return this.deletePlan(record)
   }
 }

@@ -11,7 +11,7 @@ import {
 } from '../../core/referenceLists'
 import { isRecord, text, type Reply } from '../../core/reply'
 import type { Fields, RequestSpec } from '../../core/request'
-import { confirmAction, runAction, type Action } from '../common/actions'
+import { confirmAction, confirmed, runAction, type Action } from '../common/actions'
 import { ListPage } from '../common/listPage'
 import type { CardLine } from '../common/recordLines'
 
@@ -270,8 +270,9 @@ export default class OrdersPage extends ListPage {
 
   async jiedanActive(order: Reply): Promise<void> {
     if (!this.isDriver || !driverButtons(order).acceptEnabled) return
-    if (accepted(order)) await confirmAction(this.app, '是否取消接单？', this.giveBack(order))
-    else await confirmAction(this.app, '是否确定接单？', this.accept(order))
+    if (accepted(order)) {
+      if (await confirmed(this.app, '是否取消接单？')) await this.jiedan_NoFunc(order)
+    } else if (await confirmed(this.app, '是否确定接单？')) await this.jiedanFunc(order)
   }
 
   async jiedanFunc(order: Reply): Promise<void> {
