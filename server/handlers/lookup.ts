@@ -1,5 +1,5 @@
 // Lookup lists of master data: a bare list of a table's entries, ordered by id.
-import { account, optional, filter } from '../fields'
+import { account, filter, optional } from '../fields'
 import { action, type ActionDef } from '../handler'
 import type { LookupTable } from '../repositories/master'
 

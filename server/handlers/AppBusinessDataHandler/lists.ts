@@ -1,5 +1,5 @@
 import { SCREEN, type Access } from '../../access'
-import { PAGING_UPPER, filter } from '../../fields'
+import { filter, PAGING_UPPER } from '../../fields'
 import { action } from '../../handler'
 import type { SearchName } from '../../repositories/queries'
 

@@ -1,6 +1,6 @@
 import { BUSINESS } from '../../../src/core/codes'
 import { METERING } from './lists'
-import { account, moment, oneOf, PAGING_UPPER, filter } from '../../fields'
+import { account, filter, moment, oneOf, PAGING_UPPER } from '../../fields'
 import { action } from '../../handler'
 import { RECORD_FILTERS, type RecordFilters } from '../../repositories/queries'
 

@@ -1,5 +1,5 @@
 // A merchant confirms that its customers received the goods of a sales weighing.
-import { account, moment, PAGING, text, filter } from '../../fields'
+import { account, filter, moment, PAGING, text } from '../../fields'
 import { action } from '../../handler'
 import { refuse } from '../../kit'
 

@@ -2,7 +2,7 @@
 // sign-in, and the device and operator it names must be that sign-in's.
 import { BUSINESS } from '../../../src/core/codes'
 import { clock } from '../../clock'
-import { oneOf, optional, text, filter } from '../../fields'
+import { filter, oneOf, optional, text } from '../../fields'
 import { terminalAction } from '../../handler'
 import { refuse } from '../../kit'
 import { TERMINAL_KIND } from '../../data/terminals'

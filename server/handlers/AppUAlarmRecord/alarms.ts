@@ -1,5 +1,5 @@
 import { SCREEN } from '../../access'
-import { moment, PAGING, filter } from '../../fields'
+import { filter, moment, PAGING } from '../../fields'
 import { action } from '../../handler'
 
 // the alarm query names no account on its wire: the session's account must open the screen

@@ -1,5 +1,5 @@
 // Batch dispatch of a fleet's vehicles to an order, and the dispatch records it makes.
-import { account, decimal, optional, PAGING, text, whole, filter } from '../../fields'
+import { account, decimal, filter, optional, PAGING, text, whole } from '../../fields'
 import { action } from '../../handler'
 import { refuse } from '../../kit'
 import { assignedOrder } from '../checks'

@@ -1,6 +1,6 @@
 import { ROLE, type RoleCode } from '../../../src/core/codes'
 import { hasRole } from '../../access'
-import { account, oneOf, optional, PAGING, text, type Field, filter } from '../../fields'
+import { account, type Field, filter, oneOf, optional, PAGING, text } from '../../fields'
 import { action } from '../../handler'
 import { refuse } from '../../kit'
 import { ORDER_FILTERS, type OrderFilters } from '../../repositories/orders'

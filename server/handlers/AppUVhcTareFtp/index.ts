@@ -1,5 +1,5 @@
 import { SCREEN } from '../../access'
-import { PAGING, filter } from '../../fields'
+import { filter, PAGING } from '../../fields'
 import { action, defineHandler } from '../../handler'
 
 // the tare query names no account on its wire: the session's account must open the screen

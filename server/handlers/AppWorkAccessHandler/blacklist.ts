@@ -1,6 +1,6 @@
 // Vehicles barred at a gate station, with the reason.
 import { SCREEN } from '../../access'
-import { account, PAGING, text, filter } from '../../fields'
+import { account, filter, optional, PAGING, text } from '../../fields'
 import { action } from '../../handler'
 import { refuse } from '../../kit'
 
@@ -18,8 +18,8 @@ export const blacklist = {
       Card: filter('身份证号', 18),
       Note: filter('原因', 300),
     },
-    run({ values: { page, rows, ...filter }, ctx }) {
-      return ctx.repos.gates.blacklist(filter, { page, rows })
+    run({ values: { page, rows, ...filters }, ctx }) {
+      return ctx.repos.gates.blacklist(filters, { page, rows })
     },
   }),
 
@@ -29,8 +29,8 @@ export const blacklist = {
       UserID: account(),
       StationID: text('门禁站点', { max: 30 }),
       VhcNum: text('车牌号', { max: 12 }),
-      Cardholder: filter('司机姓名', 20),
-      Card: filter('身份证号', 18),
+      Cardholder: optional(text('司机姓名', { max: 20 }), ''),
+      Card: optional(text('身份证号', { max: 18 }), ''),
       Note: text('原因', { max: 300 }),
     },
     run({ values, ctx }) {

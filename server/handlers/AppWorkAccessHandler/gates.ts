@@ -1,6 +1,6 @@
 // Gate access entries: a vehicle and its driver let through a station of a factory for some days.
 import { SCREEN } from '../../access'
-import { account, day, optional, oneOf, PAGING, text, whole, filter } from '../../fields'
+import { account, day, filter, oneOf, optional, PAGING, text, whole } from '../../fields'
 import { action } from '../../handler'
 import { refuse } from '../../kit'
 
@@ -25,8 +25,8 @@ export const gates = {
       State: optional(oneOf('门禁状态', STATES), ''),
     },
     run({ values, ctx, user }) {
-      const { page, rows, ...filter } = values
-      return ctx.repos.gates.entries(user, filter, { page, rows })
+      const { page, rows, ...filters } = values
+      return ctx.repos.gates.entries(user, filters, { page, rows })
     },
   }),
 
@@ -38,11 +38,11 @@ export const gates = {
       VhcNum: text('车牌号', { max: 12 }),
       BeginDate: day('开始日期'),
       EndDate: day('结束日期'),
-      Cardholder: filter('司机姓名', 20),
-      Card: filter('身份证号', 18),
+      Cardholder: optional(text('司机姓名', { max: 20 }), ''),
+      Card: optional(text('身份证号', { max: 18 }), ''),
       State: optional(oneOf('门禁状态', STATES), NOT_REVIEWED),
       InOutNumber: whole('次数', { min: 1, invalid: '次数应为不小于 1 的整数' }),
-      Note: filter('备注', 300),
+      Note: optional(text('备注', { max: 300 }), ''),
       WerksID: text('工厂', { max: 30 }),
     },
     run({ values, ctx, user }) {

@@ -1,6 +1,6 @@
 // Merchants bind themselves to fleets; fleet accounts bind vehicles.
 import { SCREEN } from '../../access'
-import { account, optional, PAGING, text, filter } from '../../fields'
+import { account, filter, optional, PAGING, text } from '../../fields'
 import { action } from '../../handler'
 import { refuse } from '../../kit'
 

@@ -1,5 +1,5 @@
 // The order's dispatch records of the account's vehicles.
-import { account, oneOf, optional, PAGING, text, filter } from '../../fields'
+import { account, filter, oneOf, optional, PAGING, text } from '../../fields'
 import { action } from '../../handler'
 import { assignedOrder } from '../checks'
 
