@@ -93,6 +93,7 @@ const SEARCHES = {
   materials: { table: 'materials', id: 'MaterialID', des: 'MaterialDes' },
 } as const
 
+export type FixedName = keyof typeof FIXED_LISTS
 export type SearchName = keyof typeof SEARCHES
 
 export interface AlarmQuery {
@@ -170,7 +171,7 @@ export class QueryRepository {
     return { Total: total, TotalNW, BusinessDataList: rows }
   }
 
-  fixedList(name: keyof typeof FIXED_LISTS): unknown[] {
+  fixedList(name: FixedName): unknown[] {
     return this.db.prepare(FIXED_LISTS[name]).all()
   }
 

@@ -1,7 +1,7 @@
 import { SCREEN, type Access } from '../../access'
 import { filter, PAGING_UPPER } from '../../fields'
 import { action } from '../../handler'
-import type { SearchName } from '../../repositories/queries'
+import type { FixedName, SearchName } from '../../repositories/queries'
 
 /** The weighing records and the directory of every plate: only for the metering query's readers. */
 export const METERING: Access = { screens: [SCREEN.metering], refusal: '无权查看计量信息' }
@@ -23,23 +23,19 @@ function searchable(name: SearchName, field: string, label: string, list: string
   })
 }
 
+/** A fixed list, whole, under the name the screen reads it by. */
+function fixed(name: FixedName, list: string) {
+  return action({
+    fields: {},
+    run: ({ ctx }) => ({ Status: true, [list]: ctx.repos.queries.fixedList(name) }),
+  })
+}
+
 export const lists = {
-  SelectUnit: action({
-    fields: {},
-    run: ({ ctx }) => ({ Status: true, UnitList: ctx.repos.queries.fixedList('units') }),
-  }),
-  SelectStore: action({
-    fields: {},
-    run: ({ ctx }) => ({ Status: true, StoreList: ctx.repos.queries.fixedList('stores') }),
-  }),
-  SelectOnOff: action({
-    fields: {},
-    run: ({ ctx }) => ({ Status: true, OnOffList: ctx.repos.queries.fixedList('switchStates') }),
-  }),
-  SelectStation: action({
-    fields: {},
-    run: ({ ctx }) => ({ Status: true, StationList: ctx.repos.queries.fixedList('stations') }),
-  }),
+  SelectUnit: fixed('units', 'UnitList'),
+  SelectStore: fixed('stores', 'StoreList'),
+  SelectOnOff: fixed('switchStates', 'OnOffList'),
+  SelectStation: fixed('stations', 'StationList'),
   SelectVhcNum: searchable('vehicles', 'VhcNum', '车牌号', 'VhcList', METERING),
   SelectCustom: searchable('customers', 'CustomDes', '客户', 'CustomList'),
   SelectSupplier: searchable('suppliers', 'SupplierDes', '供应商', 'SupplierList'),
