@@ -129,11 +129,12 @@ export class AccountRepository {
         'INSERT OR REPLACE INTO push_registrations (client_id, user_id, registered_at) VALUES (?, ?, ?)',
       )
       .run(clientId, userId, clock.text())
+    // newest by registration, not by the clock's reading: a clock set back must not drop the new one
     this.db
       .prepare(
         `DELETE FROM push_registrations WHERE user_id = @userId AND client_id NOT IN (
            SELECT client_id FROM push_registrations WHERE user_id = @userId
-           ORDER BY registered_at DESC, rowid DESC LIMIT @keep)`,
+           ORDER BY rowid DESC LIMIT @keep)`,
       )
       .run({ userId, keep })
   }

@@ -30,10 +30,18 @@ describe('push registration', () => {
     expect(phone.stream.written).toContain('event: push')
   })
 
-  it('keeps a few ids per account, dropping the oldest', async () => {
+  it.each([
+    ['the clock moving on', 60_000],
+    ['the clock set back between them', -60_000],
+  ])('keeps a few ids per account, dropping the oldest registered, with %s', async (_, step) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2026, 2, 4, 12, 0))
     const server = await standIn()
     const phones = Array.from({ length: PUSH_LIMITS.idsPerAccount + 1 }, () => connectPhone(server))
-    for (const phone of phones) server.ctx.push.register(phone.id, DEMO_IDS.siji)
+    for (const phone of phones) {
+      server.ctx.push.register(phone.id, DEMO_IDS.siji)
+      vi.setSystemTime(Date.now() + step)
+    }
     expect(owners(server)).toEqual(
       phones.slice(1).map((phone) => ({ client_id: phone.id, user_id: DEMO_IDS.siji })),
     )
