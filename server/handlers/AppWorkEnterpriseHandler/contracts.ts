@@ -6,13 +6,13 @@ import {
   account,
   day,
   decimal,
+  filter,
   oneOf,
   optional,
   PAGING,
   text,
-  whole,
   type Values,
-  filter,
+  whole,
 } from '../../fields'
 import { action } from '../../handler'
 import { refuse, type ServerContext } from '../../kit'

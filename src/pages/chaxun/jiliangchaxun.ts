@@ -291,7 +291,6 @@ const BUTTON_KINDS: Partial<Record<ButtonName, KindIndex>> = {
   sales: 2,
 }
 
-/** The weighing records of the metering server: three kinds, each with a panel of filters. */
 /** Each kind's own page load and query, by the kind's index: the paths the screen takes. */
 const KIND_CALLS = [
   { next: 'getTransportList', query: 'transportQueryActive' },
@@ -299,6 +298,7 @@ const KIND_CALLS = [
   { next: 'getSaleList', query: 'saleQuery' },
 ] as const
 
+/** The weighing records of the metering server: three kinds, each with a panel of filters. */
 export default class MeteringQueryPage extends ListPage {
   state = this.app.observe({
     queryView: false,
