@@ -1,6 +1,7 @@
 import { endpoint } from '../../core/endpoints'
 import { keptPasses } from '../../core/keptPasses'
 import { Screen } from '../common/screen'
+import { confirmed } from '../common/actions'
 
 /** How long log out waits for the server to end the session before it goes on without it. */
 export const SIGN_OUT_WAIT_MS = 3000
@@ -10,12 +11,7 @@ export default class SettingsPage extends Screen {
   state = this.app.observe({})
 
   async logout(): Promise<void> {
-    const confirmed = await this.app.ui.dialog({
-      title: '提示',
-      content: '是否退出登录？',
-      showCancel: true,
-    })
-    if (!confirmed) return
+    if (!(await confirmed(this.app, '是否退出登录？'))) return
     await this.endSession()
     const { store } = this.app
     store.set('jizhumima', false)

@@ -5,6 +5,7 @@ import type { ToastOptions } from '../../platform/ports'
 import { formInput, type FormInput } from '../common/formInputs'
 import { ListPage, wholeList } from '../common/listPage'
 import type { CardLine } from '../common/recordLines'
+import { confirmed } from '../common/actions'
 
 type FleetKey = 'yunshudanweimiaoshu' | 'yunshudanweijiancheng' | 'shehuitongyidaima' | 'paixuma'
 
@@ -91,12 +92,7 @@ export default class FleetsPage extends ListPage {
   }
 
   async deletedCheLiang(record: Reply): Promise<void> {
-    const confirmed = await this.app.ui.dialog({
-      title: '提示',
-      content: '是否确定删除？',
-      showCancel: true,
-    })
-    if (!confirmed) return
+    if (!(await confirmed(this.app, '是否确定删除？'))) return
     await this.act(
       {
         path: endpoint('AppWorkEnterpriseHandler', 'delCarUnit'),

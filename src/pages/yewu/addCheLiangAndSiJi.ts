@@ -5,7 +5,7 @@ import { records, text, type Reply } from '../../core/reply'
 import type { Fields } from '../../core/request'
 import type { ButtonName } from '../../core/routes'
 import type { PickedImage } from '../../platform/ports'
-import { confirmAction, runAction } from '../common/actions'
+import { confirmAction, confirmed, runAction } from '../common/actions'
 import { formInput, type FormInput } from '../common/formInputs'
 import { PhotoListPage } from '../common/photoListPage'
 import { PhotoSection } from '../common/photoSection'
@@ -239,12 +239,7 @@ export default class VehiclesPage extends PhotoListPage {
 
   /** "修改": asked first; the panel closes as the change goes out. */
   async editActive(): Promise<void> {
-    const confirmed = await this.app.ui.dialog({
-      title: '提示',
-      content: '是否确定修改？',
-      showCancel: true,
-    })
-    if (!confirmed) return
+    if (!(await confirmed(this.app, '是否确定修改？'))) return
     this.state.queryView = false
     await runAction(this.app, {
       request: {

@@ -5,7 +5,7 @@ import { endpoint } from '../../../core/endpoints'
 import type { Animation, PageFrame } from '../../../core/navigation'
 import { flag, shownText, text, type Reply } from '../../../core/reply'
 import type { RequestSpec } from '../../../core/request'
-import { BY_STATUS } from '../../common/actions'
+import { BY_STATUS, confirmed } from '../../common/actions'
 import { formInput } from '../../common/formInputs'
 import { ListPage, wholeList } from '../../common/listPage'
 import type { CardLine } from '../../common/recordLines'
@@ -45,7 +45,10 @@ export abstract class FleetLinksPage extends ListPage {
     shehuitongyidaima: '',
     car_InfoListNew: [] as Reply[],
   })
-  protected readonly list = wholeList(() => this.reload())
+  protected readonly list = wholeList(() => {
+    this.state.car_InfoListNew = []
+    return this.defultGetCheDuiInfoList()
+  })
 
   constructor(
     app: AppServices,
@@ -78,11 +81,6 @@ export abstract class FleetLinksPage extends ListPage {
     if (rows) this.state.car_InfoListNew = rows
   }
 
-  reload(): Promise<void> {
-    this.state.car_InfoListNew = []
-    return this.defultGetCheDuiInfoList()
-  }
-
   /** The merchant binds itself to the fleet; the fleet user opens the fleet's vehicles. */
   async addGuanLianGuanXi(fleet: Reply): Promise<void> {
     const code = text(fleet.TrafficUnitID)
@@ -112,15 +110,10 @@ export abstract class FleetLinksPage extends ListPage {
    * a refusal must not read as a success.
    */
   private async relate(question: string, request: RequestSpec): Promise<void> {
-    const confirmed = await this.app.ui.dialog({
-      title: '提示',
-      content: question,
-      showCancel: true,
-    })
-    if (!confirmed) return
+    if (!(await confirmed(this.app, question))) return
     const reply = await this.app.request.request(request)
     if (!reply) return
     this.app.ui.toast({ title: shownText(reply), ...BY_STATUS(flag(reply.Status)) })
-    await this.reload()
+    await this.list.reload()
   }
 }
